@@ -1,0 +1,117 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { State } from './State';
+
+export interface LoggedRequest {
+  method: string;
+  /** The path below "/api/", without the query. */
+  path: string;
+  /** The raw query text after "?", as the client wrote it. */
+  query: string;
+  body: unknown;
+  authorization: string | null;
+  at: number;
+}
+
+export interface Fault {
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** Answer with this HTTP status instead of 200. */
+  status?: number;
+  /** Answer the envelope with this code (a number or a text) and message. */
+  code?: number | string;
+  message?: string;
+  /** Answer this text, not JSON, as text/html. */
+  rawBody?: string;
+  /** How many requests it hits before it lifts; unlimited when absent. */
+  times?: number;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Request log and fault injection of the REST paths; its control API is mounted only for tests. */
+export class TestControl {
+  readonly log: LoggedRequest[] = [];
+  private readonly faults = new Map<string, Fault>();
+
+  clear(): void {
+    this.log.length = 0;
+    this.faults.clear();
+  }
+
+  setFault(path: string, fault: Fault): void {
+    this.faults.set(path, fault);
+  }
+
+  /** Logs an /api/ request and applies a fault set for its path; answers true when the fault answered. */
+  async intercept(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const url = req.raw.url ?? '';
+    if (!url.startsWith('/api/')) return false;
+    const q = url.indexOf('?');
+    const path = decodeURIComponent(url.slice(5, q < 0 ? undefined : q));
+    const auth = req.headers.authorization;
+    this.log.push({
+      method: req.method,
+      path,
+      query: q < 0 ? '' : url.slice(q + 1),
+      body: req.body ?? null,
+      authorization: typeof auth === 'string' ? auth : null,
+      at: Date.now(),
+    });
+    const fault = this.faults.get(path);
+    if (!fault) return false;
+    if (fault.times !== undefined && --fault.times <= 0) this.faults.delete(path);
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return true;
+    }
+    if (fault.rawBody !== undefined) {
+      await reply.code(fault.status ?? 200).type('text/html; charset=utf-8').send(fault.rawBody);
+      return true;
+    }
+    if (fault.status !== undefined && fault.status !== 200) {
+      await reply.code(fault.status).send({ code: fault.status, message: 'HTTP ' + fault.status });
+      return true;
+    }
+    if (fault.code !== undefined) {
+      await reply.send({ code: fault.code, message: fault.message ?? '出错了', data: null });
+      return true;
+    }
+    return false;
+  }
+
+  mount(app: FastifyInstance, state: State, resets: Array<() => void>): void {
+    app.post('/__test/reset', async () => {
+      state.reset();
+      this.clear();
+      resets.forEach((r) => r());
+      return { ok: true };
+    });
+    app.get('/__test/requests', async (req) => {
+      const { path } = req.query as { path?: string };
+      return path ? this.log.filter((r) => r.path === path) : this.log;
+    });
+    app.delete('/__test/requests', async () => {
+      this.log.length = 0;
+      return { ok: true };
+    });
+    app.post('/__test/fault', async (req) => {
+      const { path, ...fault } = req.body as Fault & { path: string };
+      this.setFault(path, fault);
+      return { ok: true };
+    });
+    app.delete('/__test/fault', async () => {
+      this.faults.clear();
+      return { ok: true };
+    });
+    app.post('/__test/invalidate', async (req) => {
+      const { token } = req.body as { token?: string };
+      if (token) state.tokens.delete(token);
+      else state.tokens.clear();
+      return { ok: true };
+    });
+    app.get('/__test/state', async () => ({ tokens: [...state.tokens.entries()] }));
+  }
+}

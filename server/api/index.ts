@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import type { Api } from '../Api';
+import type { State } from '../State';
+import platform from './platform';
+
+export interface ServerContext {
+  app: FastifyInstance;
+  state: State;
+  /** Hooks run by the test reset, for modules that keep state outside `State` (open sockets, timers). */
+  resets: Array<() => void>;
+}
+
+export type ApiModule = (api: Api, ctx: ServerContext) => void;
+
+/** Every feature's REST paths; a new feature adds its module here. */
+export const modules: ApiModule[] = [platform];

@@ -1,0 +1,76 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { Api, fail } from './Api';
+import { State } from './State';
+import { TestControl } from './TestControl';
+import { modules, type ServerContext } from './api/index';
+import { webHostPage } from './webhost/page';
+
+export interface ServerOptions {
+  /** Mount the "/__test/" control API; never on for a demo. */
+  testApi?: boolean;
+  /** The built app to serve at "/"; default "dist" beside the project. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+export interface StandIn {
+  app: FastifyInstance;
+  state: State;
+  control: TestControl;
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<StandIn> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  const state = new State();
+  const control = new TestControl();
+  const ctx: ServerContext = { app, state, resets: [] };
+
+  await app.register(fastifyWebsocket);
+  // An empty JSON body is what a bodiless POST with a JSON content type sends; treat it as none.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const s = String(text);
+    if (s.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(s));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
+  app.addHook('preHandler', async (req, reply) => {
+    if (await control.intercept(req, reply)) return reply;
+  });
+
+  const api = new Api(app, state);
+  for (const m of modules) m(api, ctx);
+
+  if (options.testApi) control.mount(app, state, ctx.resets);
+
+  app.get('/webhost/*', async (req, reply) => {
+    const url = new URL(req.raw.url ?? '/', 'http://x');
+    return reply.type('text/html; charset=utf-8').send(webHostPage(url.pathname.slice('/webhost/'.length), url.searchParams));
+  });
+
+  const dist = options.distDir ?? fileURLToPath(new URL('../dist/', import.meta.url));
+  if (existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
+  }
+  app.setNotFoundHandler(async (req, reply) => {
+    const url = req.raw.url ?? '';
+    if (url.startsWith('/api/')) {
+      await control.intercept(req, reply);
+      if (reply.sent) return reply;
+      return fail(404, '接口不存在');
+    }
+    // Client-side routes all load the app's single page.
+    if (req.method === 'GET' && existsSync(dist + 'index.html') && !url.startsWith('/__test/')) {
+      return reply.sendFile('index.html', dist);
+    }
+    return reply.code(404).send({ error: 'not found' });
+  });
+
+  return { app, state, control };
+}

@@ -1,0 +1,26 @@
+import { Preferences } from '@capacitor/preferences';
+
+type Store = typeof Preferences;
+
+/** The call module's key-value store; opened once at start-up. */
+export class LocalStorage {
+  private static _config: Store | null = null;
+
+  static async init(): Promise<void> {
+    LocalStorage._config ??= Preferences;
+  }
+
+  private static store(): Store {
+    if (!LocalStorage._config) throw new Error('LocalStorage.init() has not run');
+    return LocalStorage._config;
+  }
+
+  static async setString(key: string, value: string): Promise<boolean> {
+    await LocalStorage.store().set({ key, value });
+    return true;
+  }
+
+  static async getString(key: string): Promise<string | null> {
+    return (await LocalStorage.store().get({ key })).value;
+  }
+}

@@ -1,0 +1,39 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/app.css';
+import { Account } from '@/utils/Account';
+import { LocalStorage } from '@/im/rtc/data/LocalStorage';
+import { AppRouter } from '@/routes/AppRouter';
+import { Application } from '@/routes/Application';
+import { Routes } from '@/routes/Routes';
+import { MyApp } from '@/routes/MyApp';
+
+async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  } catch {
+    // Desktop browsers refuse an orientation lock; the layout is portrait anyway.
+  }
+}
+
+async function main(): Promise<void> {
+  setupIonicReact({ animated: true });
+  dayjs.locale('zh-cn');
+  document.documentElement.lang = 'zh';
+  await lockPortrait();
+  await Account.instance.initLoginModel();
+  await LocalStorage.init();
+  const router = new AppRouter();
+  Routes.configRoutes(router);
+  Application.router = router;
+  createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+}
+
+void main();

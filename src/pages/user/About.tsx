@@ -1,0 +1,5 @@
+import { Placeholder } from '@/routes/Placeholder';
+
+export default function About() {
+  return <Placeholder title="About" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/routes/Placeholder';
+
+export default function CreateApprove() {
+  return <Placeholder title="CreateApprove" />;
+}

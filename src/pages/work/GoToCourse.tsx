@@ -1,0 +1,5 @@
+import { Placeholder } from '@/routes/Placeholder';
+
+export default function GoToCourse() {
+  return <Placeholder title="GoToCourse" />;
+}

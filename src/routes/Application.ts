@@ -1,0 +1,6 @@
+import type { AppRouter } from './AppRouter';
+
+/** Holds the one router, set once at start-up. */
+export class Application {
+  static router: AppRouter;
+}

@@ -1,0 +1,45 @@
+import { IonApp, IonLoading, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route } from 'react-router-dom';
+import { Application } from './Application';
+import { AppRouter } from './AppRouter';
+import { Navigator } from './Navigator';
+import { RouteView } from './RouteView';
+import { GlobalLoading } from '@/utils/GlobalLoading';
+
+/** Hands the Ionic router to the navigation operations, which run outside any component. */
+function NavigatorBridge() {
+  Navigator.instance.ion = useIonRouter();
+  return null;
+}
+
+function LoadingOverlay() {
+  const message = GlobalLoading.use();
+  return <IonLoading isOpen={message !== null} message={message ?? undefined} spinner="circles" />;
+}
+
+/** The root view: every route, "/" included, is built by the app's router. */
+export function MyApp() {
+  const router = Application.router;
+  const seen = new Set<string>();
+  const routes = router.definitions.filter((d) => {
+    const pattern = AppRouter.routePattern(d.path);
+    if (seen.has(pattern)) return false;
+    seen.add(pattern);
+    return true;
+  });
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <NavigatorBridge />
+        <IonRouterOutlet>
+          {routes.map((d) => (
+            <Route key={d.path} path={AppRouter.routePattern(d.path)} element={<RouteView handler={d.handler} />} />
+          ))}
+          {router.notFoundHandler && <Route path="*" element={<RouteView handler={router.notFoundHandler} />} />}
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <LoadingOverlay />
+    </IonApp>
+  );
+}

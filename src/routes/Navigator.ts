@@ -1,0 +1,80 @@
+import type { UseIonRouterResult } from '@ionic/react';
+import { slideFromBottom, slideFromRight, noTransition } from './transitions';
+
+export type TransitionKind = 'right' | 'bottom' | 'none';
+
+export interface ScreenEntry {
+  id: number;
+  path: string;
+  /** What the screen hands back when it closes. */
+  result?: unknown;
+  resolve?: (value: unknown) => void;
+}
+
+const builders = { right: slideFromRight, bottom: slideFromBottom, none: noTransition } as const;
+
+/**
+ * Pushes screens on the Ionic router and answers, per push, the value the screen returns when it closes.
+ * A screen claims its entry when it mounts and settles it when it unmounts, whichever way it was closed.
+ */
+export class Navigator {
+  static readonly instance = new Navigator();
+  ion: UseIonRouterResult | null = null;
+  private nextId = 1;
+  private readonly pending: ScreenEntry[] = [];
+  readonly stack: ScreenEntry[] = [];
+
+  push(path: string, kind: TransitionKind, replace = false): Promise<unknown> {
+    const normalised = path.startsWith('/') ? path : '/' + path;
+    return new Promise((resolve) => {
+      const entry: ScreenEntry = { id: this.nextId++, path: normalised, resolve };
+      this.pending.push(entry);
+      const ion = this.ion;
+      if (!ion) {
+        // Before the shell has mounted there is no router to ask; nothing can be opened.
+        this.pending.splice(this.pending.indexOf(entry), 1);
+        resolve(undefined);
+        return;
+      }
+      ion.push(normalised, replace ? 'none' : 'forward', replace ? 'replace' : 'push', undefined, builders[kind]);
+    });
+  }
+
+  /** Called by a screen as it mounts: takes the oldest push not yet shown, or a fresh entry for the first page. */
+  claim(path: string): ScreenEntry {
+    const route = path.split('?')[0];
+    const i = this.pending.findIndex((e) => e.path.split('?')[0] === route);
+    const entry = i >= 0 ? this.pending.splice(i, 1)[0] : { id: this.nextId++, path };
+    this.stack.push(entry);
+    return entry;
+  }
+
+  release(entry: ScreenEntry): void {
+    const i = this.stack.indexOf(entry);
+    if (i >= 0) this.stack.splice(i, 1);
+    const resolve = entry.resolve;
+    entry.resolve = undefined;
+    resolve?.(entry.result);
+  }
+
+  isTop(entry: ScreenEntry): boolean {
+    return this.stack[this.stack.length - 1] === entry;
+  }
+
+  canGoBack(): boolean {
+    return this.ion?.canGoBack() ?? false;
+  }
+
+  /** Closes the top screen, handing `result` to whoever opened it. */
+  pop(result?: unknown): void {
+    const top = this.stack[this.stack.length - 1];
+    if (top && result !== undefined) top.result = result;
+    if (this.canGoBack()) this.ion?.goBack();
+  }
+
+  /** Closes the given screen if it is still the top one. */
+  close(entry: ScreenEntry, result?: unknown): void {
+    if (!this.isTop(entry)) return;
+    this.pop(result);
+  }
+}

@@ -1,0 +1,40 @@
+export type EventCallback = (arg?: unknown) => void;
+
+/**
+ * The app bus: event name -> callbacks. `off` drops every callback of a name, whoever registered it;
+ * `emit` runs the list it holds last-registered first, so callbacks added during an emit wait for the next one.
+ */
+export class EventBus {
+  private static _singleton: EventBus | undefined;
+  private readonly table = new Map<unknown, EventCallback[] | null>();
+
+  private constructor() {}
+
+  static get instance(): EventBus {
+    return (EventBus._singleton ??= new EventBus());
+  }
+
+  on(eventName: unknown, callback: EventCallback | null | undefined): void {
+    if (callback == null) return;
+    let list = this.table.get(eventName);
+    if (!list) {
+      list = [];
+      this.table.set(eventName, list);
+    }
+    list.push(callback);
+  }
+
+  off(eventName: unknown): void {
+    if (this.table.get(eventName)) this.table.set(eventName, null);
+  }
+
+  emit(eventName: unknown, arg: unknown = null): void {
+    const list = this.table.get(eventName);
+    if (!list) return;
+    const n = list.length;
+    for (let i = n - 1; i >= 0; i--) list[i](arg);
+  }
+}
+
+/** The factory form: every call answers the one bus. */
+export const eventBus = (): EventBus => EventBus.instance;
