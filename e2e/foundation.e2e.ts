@@ -30,6 +30,9 @@ test('a signed-in guarded navigation opens the screen', async ({ page, server })
   await page.getByRole('button', { name: '我的文件' }).click();
   await expect(page).toHaveURL(/\/myfile$/);
   await expect(page.getByText('MyFile')).toBeVisible();
+  await page.locator('ion-back-button').last().click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('home-user')).toBeVisible();
 });
 
 test('an unknown route shows "404"', async ({ page }) => {

@@ -19,6 +19,7 @@ const builders = { right: slideFromRight, bottom: slideFromBottom, none: noTrans
  */
 export class Navigator {
   static readonly instance = new Navigator();
+
   ion: UseIonRouterResult | null = null;
   private nextId = 1;
   private readonly pending: ScreenEntry[] = [];

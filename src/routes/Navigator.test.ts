@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import type { UseIonRouterResult } from '@ionic/react';
+import { Navigator } from './Navigator';
+
+/** A router double that records pushes and pops the way the outlet would mount and unmount screens. */
+function fakeRouter(nav: Navigator) {
+  const pushes: Array<{ path: string; direction: string; action: string }> = [];
+  const ion = {
+    push: (path: string, direction: string, action: string) => pushes.push({ path, direction, action }),
+    canGoBack: () => nav.stack.length > 1,
+    goBack: () => nav.release(nav.stack[nav.stack.length - 1]),
+  } as unknown as UseIonRouterResult;
+  return { ion, pushes };
+}
+
+describe('Navigator', () => {
+  it('answers what the pushed screen returns when it closes, and nothing when it returns nothing', async () => {
+    const nav = new Navigator();
+    const { ion, pushes } = fakeRouter(nav);
+    nav.ion = ion;
+    nav.claim('/');
+    const recorded = nav.push('video_record?map={}', 'right');
+    expect(pushes[0]).toMatchObject({ path: '/video_record?map={}', direction: 'forward', action: 'push' });
+    const screen = nav.claim('/video_record?map={}');
+    nav.close(screen, { msg: 'clip' });
+    await expect(recorded).resolves.toEqual({ msg: 'clip' });
+
+    const plain = nav.push('/about', 'bottom');
+    nav.claim('/about');
+    nav.pop();
+    await expect(plain).resolves.toBeUndefined();
+  });
+
+  it('a replacement shows at once and settles the replaced screen', async () => {
+    const nav = new Navigator();
+    const { ion, pushes } = fakeRouter(nav);
+    nav.ion = ion;
+    nav.claim('/');
+    const setting = nav.push('/setting', 'right');
+    const settingEntry = nav.claim('/setting');
+    void nav.push('editSetting', 'none', true);
+    expect(pushes[1]).toMatchObject({ path: '/editSetting', direction: 'none', action: 'replace' });
+    nav.release(settingEntry);
+    nav.claim('/editSetting');
+    await expect(setting).resolves.toBeUndefined();
+  });
+
+  it('a screen that is no longer on top does not close another one', () => {
+    const nav = new Navigator();
+    const { ion } = fakeRouter(nav);
+    nav.ion = ion;
+    nav.claim('/');
+    void nav.push('/login', 'bottom');
+    const login = nav.claim('/login');
+    void nav.push('/acceptPage', 'bottom');
+    const accept = nav.claim('/acceptPage');
+    nav.close(login);
+    expect(nav.stack).toContain(accept);
+    expect(nav.stack).toContain(login);
+  });
+});
