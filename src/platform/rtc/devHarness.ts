@@ -1,0 +1,40 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Rtc } from './Rtc';
+import { RtcVideo } from './RtcVideo';
+import type { RtcVideoView } from './RtcEngine';
+
+declare global {
+  interface Window {
+    __rtc?: {
+      engine: typeof Rtc.engine;
+      permissions: typeof Rtc.permissions;
+      /** Shows a view in a new box fixed on the page; answers a function that removes it. */
+      render(view: RtcVideoView, testId: string): () => void;
+    };
+  }
+}
+
+/** What browser tests reach from the page: the engine, the permissions, and a way to show a view. */
+export function installRtcHarness(): void {
+  window.__rtc = {
+    get engine() {
+      return Rtc.engine;
+    },
+    get permissions() {
+      return Rtc.permissions;
+    },
+    render(view, testId) {
+      const box = document.createElement('div');
+      box.dataset.testid = testId;
+      box.style.cssText = 'position:fixed;left:0;bottom:0;width:160px;height:120px;z-index:99999;background:#222';
+      document.body.appendChild(box);
+      const root = createRoot(box);
+      root.render(createElement(RtcVideo, { view }));
+      return () => {
+        root.unmount();
+        box.remove();
+      };
+    },
+  };
+}
