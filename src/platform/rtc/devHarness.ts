@@ -9,7 +9,7 @@ declare global {
     __rtc?: {
       engine: typeof Rtc.engine;
       permissions: typeof Rtc.permissions;
-      /** Shows a view in a new box fixed on the page; answers a function that removes it. */
+      /** Shows a view in a new box on a shelf fixed at the bottom of the page; answers a function that removes it. */
       render(view: RtcVideoView, testId: string): () => void;
     };
   }
@@ -25,10 +25,17 @@ export function installRtcHarness(): void {
       return Rtc.permissions;
     },
     render(view, testId) {
+      let shelf = document.getElementById('rtc-harness');
+      if (!shelf) {
+        shelf = document.createElement('div');
+        shelf.id = 'rtc-harness';
+        shelf.style.cssText = 'position:fixed;left:0;right:0;bottom:0;display:flex;flex-wrap:wrap;gap:4px;z-index:99999';
+        document.body.appendChild(shelf);
+      }
       const box = document.createElement('div');
       box.dataset.testid = testId;
-      box.style.cssText = 'position:fixed;left:0;bottom:0;width:160px;height:120px;z-index:99999;background:#222';
-      document.body.appendChild(box);
+      box.style.cssText = 'width:160px;height:120px;background:#222';
+      shelf.appendChild(box);
       const root = createRoot(box);
       root.render(createElement(RtcVideo, { view }));
       return () => {

@@ -16,6 +16,8 @@ export interface SessionHost {
   attach(feed: MediaFeed, viewId: number): number;
   /** The engine's default streams of this room, or null when not made yet. */
   defaults(): { camera: WebCameraStream | null; microphone: WebMicrophoneStream | null };
+  /** The same, made when missing. */
+  makeDefaults(): Promise<{ camera: WebCameraStream; microphone: WebMicrophoneStream }>;
   readonly requestTimeoutMs: number;
 }
 
@@ -111,9 +113,7 @@ export class WebRoomSession implements RtcLocalUser {
   }
 
   async publishDefaultStreams(): Promise<number> {
-    // The engine made both before calling; a missing one is a caller's mistake.
-    const { camera, microphone } = this.host.defaults();
-    if (!camera || !microphone) return RtcCode.BAD_ARGUMENT;
+    const { camera, microphone } = await this.host.makeDefaults();
     return this.publish([camera, microphone]);
   }
 

@@ -39,6 +39,7 @@ export class WebRtcEngine implements RtcEngine {
   private readonly host = {
     attach: (feed: MediaFeed, viewId: number) => this.attach(feed, viewId),
     defaults: () => ({ camera: this.camera, microphone: this.microphone }),
+    makeDefaults: async () => ({ camera: await this.getDefaultCameraStream(), microphone: await this.getDefaultMicrophoneStream() }),
     localUserId: () => this.session?.userId ?? '',
     requestTimeoutMs: 10000,
   };
