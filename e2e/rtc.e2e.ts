@@ -124,8 +124,10 @@ test('two phones in one room see each other over WebRTC, and a leave reaches the
   await b.page.context().close();
 });
 
-test('joining fails with a code for a room the registry does not hold, and without a sign-in', async ({ browser, server }) => {
+test('permissions are granted; joining fails with a code before init, for a room the registry lacks, and signed out', async ({ browser, server }) => {
   const a = await phone(browser, server, '13800000001');
+  // The browser's test flags grant the devices.
+  expect(await a.page.evaluate(async () => [await window.__rtc!.permissions.requestCamera(), await window.__rtc!.permissions.requestMicrophone()])).toEqual([true, true]);
   expect(await a.page.evaluate(async () => window.__rtc!.engine.joinRoom('1'))).toBe(1001);
   expect(await a.page.evaluate(async () => (await window.__rtc!.engine.init(), window.__rtc!.engine.joinRoom('424242')))).toBe(1007);
   expect(await a.page.evaluate(() => window.__rtc!.engine.room)).toBeNull();
