@@ -25,16 +25,21 @@ function enterCall(page: Page, roomId: number) {
     (window as unknown as { callLog: typeof log }).callLog = log;
     if (joined !== 0) return log;
     const room = engine.room!;
+    const removers = new Map<string, () => void>();
     const show = async (streams: readonly import('../src/platform/rtc/RtcEngine').RtcRemoteStream[]) => {
       await room.localUser.subscribe(streams);
       for (const s of streams) {
         log.published.push(`${s.userId}:${s.mediaType}`);
-        if (s.mediaType === 'video') rtc.render(engine.createVideoView((id) => void s.attachToView(id)), 'rtc-remote-' + s.userId);
+        if (s.mediaType === 'video') removers.set(s.streamId, rtc.render(engine.createVideoView((id) => void s.attachToView(id)), 'rtc-remote-' + s.userId));
       }
     };
     for (const u of room.remoteUsers) await show(u.streams);
     room.onRemoteUserPublished = (_u, streams) => void show(streams);
-    room.onRemoteUserUnpublished = (u, streams) => streams.forEach((s) => log.unpublished.push(`${u.userId}:${s.mediaType}`));
+    room.onRemoteUserUnpublished = (u, streams) =>
+      streams.forEach((s) => {
+        log.unpublished.push(`${u.userId}:${s.mediaType}`);
+        removers.get(s.streamId)?.();
+      });
     room.onRemoteUserLeft = (u) => log.left.push(u.userId);
     const camera = await engine.getDefaultCameraStream();
     await camera.setVideoConfig({ minBitrate: 300, maxBitrate: 1000, fps: 30, width: 720, height: 1280 });
@@ -96,7 +101,7 @@ test('two phones in one room see each other over WebRTC, and a leave reaches the
     )
     .toBe('live');
 
-  // Closing the camera is an unpublication on the other side; reopening it publishes again.
+  // Closing the camera is an unpublication on the other side; reopening it publishes again and the picture returns.
   await b.page.evaluate(async () => {
     const engine = window.__rtc!.engine;
     const camera = await engine.getDefaultCameraStream();
@@ -104,6 +109,15 @@ test('two phones in one room see each other over WebRTC, and a leave reaches the
     await engine.room!.localUser.unpublish([camera]);
   });
   await expect.poll(() => callLog(a.page).then((l) => l.unpublished)).toEqual(['im_u2:video']);
+  expect(await playingWidth(a.page, 'rtc-remote-im_u2')).toBe(0);
+  await b.page.evaluate(async () => {
+    const engine = window.__rtc!.engine;
+    const camera = await engine.getDefaultCameraStream();
+    await camera.startCamera();
+    await engine.room!.localUser.publish([camera]);
+  });
+  await expect.poll(() => callLog(a.page).then((l) => l.published.filter((p) => p === 'im_u2:video').length)).toBe(2);
+  await expect.poll(() => playingWidth(a.page, 'rtc-remote-im_u2'), { timeout: 20_000 }).toBeGreaterThan(0);
 
   expect(await b.page.evaluate(() => window.__rtc!.engine.leaveRoom())).toBe(0);
   await expect.poll(() => callLog(a.page).then((l) => l.left)).toEqual(['im_u2']);
