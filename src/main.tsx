@@ -14,6 +14,7 @@ import { AppRouter } from '@/routes/AppRouter';
 import { Application } from '@/routes/Application';
 import { Routes } from '@/routes/Routes';
 import { MyApp } from '@/routes/MyApp';
+import { installRtcDevHook } from '@/platform/rtc/devHook';
 
 async function lockPortrait(): Promise<void> {
   try {
@@ -24,6 +25,7 @@ async function lockPortrait(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  installRtcDevHook();
   setupIonicReact({ animated: true });
   dayjs.locale('zh-cn');
   document.documentElement.lang = 'zh';

@@ -1,0 +1,155 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, storeSignIn, type ServerHandle } from './fixtures/test';
+
+/** A signed-in phone with the app open and the engine reachable. */
+async function phone(browser: Browser, server: ServerHandle, mobile: string): Promise<{ page: Page; token: string }> {
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const token = await storeSignIn(page, server, mobile);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__rtc !== undefined);
+  return { page, token };
+}
+
+/**
+ * What a video call screen does with the engine, played in the page: subscribe to what the others publish and
+ * show their video, show the own camera, start it and publish the default streams.
+ */
+function enterCall(page: Page, roomId: number) {
+  return page.evaluate(async (roomId) => {
+    const rtc = window.__rtc!;
+    const engine = rtc.engine;
+    await engine.init();
+    const joined = await engine.joinRoom(String(roomId));
+    const log = { joined, pushed: -1, left: [] as string[], published: [] as string[], unpublished: [] as string[] };
+    (window as unknown as { callLog: typeof log }).callLog = log;
+    if (joined !== 0) return log;
+    const room = engine.room!;
+    const removers = new Map<string, () => void>();
+    const show = async (streams: readonly import('../src/platform/rtc/RtcEngine').RtcRemoteStream[]) => {
+      await room.localUser.subscribe(streams);
+      for (const s of streams) {
+        log.published.push(`${s.userId}:${s.mediaType}`);
+        if (s.mediaType === 'video') removers.set(s.streamId, rtc.render(engine.createVideoView((id) => void s.attachToView(id)), 'rtc-remote-' + s.userId));
+      }
+    };
+    for (const u of room.remoteUsers) await show(u.streams);
+    room.onRemoteUserPublished = (_u, streams) => void show(streams);
+    room.onRemoteUserUnpublished = (u, streams) =>
+      streams.forEach((s) => {
+        log.unpublished.push(`${u.userId}:${s.mediaType}`);
+        removers.get(s.streamId)?.();
+      });
+    room.onRemoteUserLeft = (u) => log.left.push(u.userId);
+    const camera = await engine.getDefaultCameraStream();
+    await camera.setVideoConfig({ minBitrate: 300, maxBitrate: 1000, fps: 30, width: 720, height: 1280 });
+    rtc.render(
+      engine.createVideoView(async (id) => {
+        await camera.attachToView(id);
+        await camera.startCamera();
+        log.pushed = await room.localUser.publishDefaultStreams();
+      }, true),
+      'rtc-local',
+    );
+    return log;
+  }, roomId);
+}
+
+/** Width of the picture a playing video shows, 0 while it shows none. */
+const playingWidth = (page: Page, testId: string) =>
+  page.evaluate((testId) => {
+    const v = document.querySelector<HTMLVideoElement>(`[data-testid="${testId}"] video`);
+    return v && !v.paused && v.readyState >= 2 ? v.videoWidth : 0;
+  }, testId);
+
+const callLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { callLog: { pushed: number; left: string[]; published: string[]; unpublished: string[] } }).callLog);
+
+test('two phones in one room see each other over WebRTC, and a leave reaches the other', async ({ browser, server }) => {
+  const a = await phone(browser, server, '13800000001');
+  const b = await phone(browser, server, '13800000002');
+  const add = await a.page.request.post('/api/im/room/add', { headers: { Authorization: a.token }, data: { name: '澜途星' } });
+  const roomId = (await add.json()).data as number;
+  const member = async (userid: string) =>
+    (await (await a.page.request.get(`/api/im/room/getMemberIsExist?userid=${userid}&roomid=${roomId}`, { headers: { Authorization: a.token } })).json()).data;
+
+  expect(await member('im_u2')).toBe(false);
+  expect((await enterCall(a.page, roomId)).joined).toBe(0);
+  expect((await enterCall(b.page, roomId)).joined).toBe(0);
+  expect(await member('im_u1')).toBe(true);
+  expect(await member('im_u2')).toBe(true);
+
+  await expect.poll(() => callLog(a.page).then((l) => l.pushed)).toBe(0);
+  await expect.poll(() => callLog(b.page).then((l) => l.pushed)).toBe(0);
+  await expect.poll(() => playingWidth(a.page, 'rtc-remote-im_u2'), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(() => playingWidth(b.page, 'rtc-remote-im_u1'), { timeout: 20_000 }).toBeGreaterThan(0);
+  expect(await playingWidth(a.page, 'rtc-local')).toBeGreaterThan(0);
+  expect((await callLog(a.page)).published.sort()).toEqual(['im_u2:audio', 'im_u2:video']);
+  // The local view is mirrored, the remote one is not.
+  await expect(a.page.locator('[data-testid="rtc-local"] video')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+  await expect(a.page.locator('[data-testid="rtc-remote-im_u2"] video')).toHaveCSS('transform', 'none');
+  await a.page.screenshot({ path: '/tmp/shots/rtc-two-phones-a.png' });
+
+  // The other side's sound arrives too.
+  await expect
+    .poll(() =>
+      a.page.evaluate(() => {
+        const user = window.__rtc!.engine.room!.remoteUsers[0];
+        const audio = user.streams.find((s) => s.mediaType === 'audio') as unknown as { feed: { track: MediaStreamTrack | null } };
+        return audio.feed.track?.readyState ?? 'none';
+      }),
+    )
+    .toBe('live');
+
+  // Closing the camera is an unpublication on the other side; reopening it publishes again and the picture returns.
+  await b.page.evaluate(async () => {
+    const engine = window.__rtc!.engine;
+    const camera = await engine.getDefaultCameraStream();
+    await camera.stopCamera();
+    await engine.room!.localUser.unpublish([camera]);
+  });
+  await expect.poll(() => callLog(a.page).then((l) => l.unpublished)).toEqual(['im_u2:video']);
+  expect(await playingWidth(a.page, 'rtc-remote-im_u2')).toBe(0);
+  await b.page.evaluate(async () => {
+    const engine = window.__rtc!.engine;
+    const camera = await engine.getDefaultCameraStream();
+    await camera.startCamera();
+    await engine.room!.localUser.publish([camera]);
+  });
+  await expect.poll(() => callLog(a.page).then((l) => l.published.filter((p) => p === 'im_u2:video').length)).toBe(2);
+  await expect.poll(() => playingWidth(a.page, 'rtc-remote-im_u2'), { timeout: 20_000 }).toBeGreaterThan(0);
+
+  expect(await b.page.evaluate(() => window.__rtc!.engine.leaveRoom())).toBe(0);
+  await expect.poll(() => callLog(a.page).then((l) => l.left)).toEqual(['im_u2']);
+  expect(await member('im_u2')).toBe(false);
+  expect(await a.page.evaluate(() => window.__rtc!.engine.room!.remoteUsers.length)).toBe(0);
+  expect(await b.page.evaluate(() => window.__rtc!.engine.room)).toBeNull();
+
+  // A second room right after works as the first did.
+  const second = (await (await a.page.request.post('/api/im/room/add', { headers: { Authorization: a.token }, data: { name: '澜途星' } })).json()).data as number;
+  expect(await a.page.evaluate(() => window.__rtc!.engine.leaveRoom())).toBe(0);
+  for (const p of [a.page, b.page]) await p.evaluate(() => document.querySelectorAll('[data-testid^="rtc-"]').forEach((n) => n.remove()));
+  expect((await enterCall(a.page, second)).joined).toBe(0);
+  expect((await enterCall(b.page, second)).joined).toBe(0);
+  await expect.poll(() => playingWidth(b.page, 'rtc-remote-im_u1'), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(() => playingWidth(a.page, 'rtc-remote-im_u2'), { timeout: 20_000 }).toBeGreaterThan(0);
+
+  await a.page.context().close();
+  await b.page.context().close();
+});
+
+test('permissions are granted; joining fails with a code before init, for a room the registry lacks, and signed out', async ({ browser, server }) => {
+  const a = await phone(browser, server, '13800000001');
+  // The browser's test flags grant the devices.
+  expect(await a.page.evaluate(async () => [await window.__rtc!.permissions.requestCamera(), await window.__rtc!.permissions.requestMicrophone()])).toEqual([true, true]);
+  expect(await a.page.evaluate(async () => window.__rtc!.engine.joinRoom('1'))).toBe(1001);
+  expect(await a.page.evaluate(async () => (await window.__rtc!.engine.init(), window.__rtc!.engine.joinRoom('424242')))).toBe(1007);
+  expect(await a.page.evaluate(() => window.__rtc!.engine.room)).toBeNull();
+  const context = await browser.newContext({ baseURL: server.url });
+  const stranger = await context.newPage();
+  await stranger.goto('/');
+  await stranger.waitForFunction(() => window.__rtc !== undefined);
+  expect(await stranger.evaluate(async () => (await window.__rtc!.engine.init(), window.__rtc!.engine.joinRoom('10001')))).toBe(1006);
+  await a.page.context().close();
+  await context.close();
+});

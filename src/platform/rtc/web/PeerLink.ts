@@ -1,0 +1,126 @@
+import type { PeerSignal } from './SignalProtocol';
+
+/**
+ * The media connection to one other member. Either side may add or stop what it sends at any time, so offers can
+ * cross; the side with the smaller user id gives way on a collision ("polite"), the other ignores the crossing
+ * offer, and both end in one agreed description. ICE uses host candidates only: every member is on the same host
+ * or network as the stand-in backend.
+ */
+export class PeerLink {
+  private readonly pc: RTCPeerConnection;
+  private makingOffer = false;
+  private ignoreOffer = false;
+  private queue: Promise<void> = Promise.resolve();
+  /** What this side sends to the peer, by stream id. */
+  private readonly sending = new Map<string, RTCRtpTransceiver>();
+  private closed = false;
+
+  constructor(
+    readonly remoteUserId: string,
+    private readonly polite: boolean,
+    private readonly signal: (data: PeerSignal) => void,
+    onTrack: (streamId: string, track: MediaStreamTrack) => void,
+  ) {
+    this.pc = new RTCPeerConnection({ iceServers: [] });
+    this.pc.onicecandidate = ({ candidate }) => {
+      if (candidate) this.signal({ candidate: candidate.toJSON() as PeerSignal['candidate'] });
+    };
+    this.pc.onnegotiationneeded = () => void this.offer();
+    this.pc.ontrack = (e) => {
+      // The sender names its stream; that name is the published stream id.
+      const streamId = e.streams[0]?.id;
+      if (streamId) onTrack(streamId, e.track);
+    };
+  }
+
+  get connectionState(): RTCPeerConnectionState {
+    return this.pc.connectionState;
+  }
+
+  /** Starts (or resumes) sending a stream's track, which may still be null (a camera not started yet). */
+  async send(streamId: string, kind: 'audio' | 'video', media: MediaStream, track: MediaStreamTrack | null, maxBitrateKbps?: number): Promise<void> {
+    if (this.closed) return;
+    let t = this.sending.get(streamId);
+    if (!t) {
+      t = this.pc.addTransceiver(kind, { direction: 'sendonly', streams: [media] });
+      this.sending.set(streamId, t);
+    } else if (t.direction !== 'sendonly') {
+      t.direction = 'sendonly';
+    }
+    await this.replace(streamId, track, maxBitrateKbps);
+  }
+
+  /** Stops sending a stream; the slot is kept for a later resume. */
+  async stop(streamId: string): Promise<void> {
+    const t = this.sending.get(streamId);
+    if (!t || this.closed) return;
+    t.direction = 'inactive';
+    await t.sender.replaceTrack(null).catch(() => undefined);
+  }
+
+  /** Swaps the track of a stream being sent (camera restarted or switched), keeping the negotiation. */
+  async replace(streamId: string, track: MediaStreamTrack | null, maxBitrateKbps?: number): Promise<void> {
+    const t = this.sending.get(streamId);
+    if (!t || this.closed || t.direction === 'inactive') return;
+    try {
+      await t.sender.replaceTrack(track);
+      if (maxBitrateKbps && track?.kind === 'video') {
+        const p = t.sender.getParameters();
+        if (p.encodings?.length) {
+          p.encodings[0].maxBitrate = maxBitrateKbps * 1000;
+          await t.sender.setParameters(p);
+        }
+      }
+    } catch (e) {
+      console.warn('[rtc] track swap failed', e);
+    }
+  }
+
+  isSending(streamId: string): boolean {
+    return this.sending.get(streamId)?.direction === 'sendonly';
+  }
+
+  /** Signalling from the peer, applied in arrival order. */
+  handle(data: PeerSignal): void {
+    this.queue = this.queue.then(() => this.apply(data)).catch((e) => console.warn('[rtc] negotiation step failed', e));
+  }
+
+  close(): void {
+    this.closed = true;
+    this.pc.close();
+  }
+
+  private async offer(): Promise<void> {
+    if (this.closed) return;
+    try {
+      this.makingOffer = true;
+      await this.pc.setLocalDescription();
+      if (this.pc.localDescription) this.signal({ description: this.pc.localDescription.toJSON() as PeerSignal['description'] });
+    } catch (e) {
+      console.warn('[rtc] offer failed', e);
+    } finally {
+      this.makingOffer = false;
+    }
+  }
+
+  private async apply({ description, candidate }: PeerSignal): Promise<void> {
+    if (this.closed) return;
+    if (description && typeof description.type === 'string') {
+      const collision = description.type === 'offer' && (this.makingOffer || this.pc.signalingState !== 'stable');
+      this.ignoreOffer = !this.polite && collision;
+      if (this.ignoreOffer) return;
+      await this.pc.setRemoteDescription(description as RTCSessionDescriptionInit);
+      if (description.type === 'offer') {
+        await this.pc.setLocalDescription();
+        if (this.pc.localDescription) this.signal({ description: this.pc.localDescription.toJSON() as PeerSignal['description'] });
+      }
+    } else if (candidate && typeof candidate.candidate === 'string') {
+      try {
+        await this.pc.addIceCandidate(candidate as RTCIceCandidateInit);
+      } catch (e) {
+        // Candidates of an offer this side ignored fail on purpose.
+        if (!this.ignoreOffer) throw e;
+      }
+    }
+  }
+}
