@@ -55,12 +55,12 @@ class PagePresenter extends AbstractPresenter<PageView, PageModel> {
   }
 }
 
-let lastState: Page | null = null;
+const built: Page[] = [];
 
 class Page extends AbstractViewState<{ title: string }, PagePresenter> implements PageView {
   constructor(props: { title: string }) {
     super(props);
-    lastState = this;
+    built.push(this);
   }
   showRooms(): void {}
   createPresenter(): PagePresenter {
@@ -82,7 +82,7 @@ describe('the page frame', () => {
     log.length = 0;
     const { rerender, unmount, getByText } = render(<Page title="一" />);
     expect(log).toEqual(['presenter created', 'model created', 'start hook', 'content built']);
-    const state = lastState!;
+    const state = built.at(-1)!;
     const presenter = state.presenter!;
     expect(presenter.view).toBe(state);
     const model = presenter.model!;
