@@ -17,6 +17,7 @@ const TOUCH_SLOP = 18;
 /** Slower drag ends count as no fling at all. */
 const MIN_FLING_VELOCITY = 50;
 const MAX_FLING_VELOCITY = 8000;
+const POINTER_STOPPED_MS = 40;
 
 /** A page's picture: an address text, or a local file object. */
 function useSource(filePath: unknown): string | null {
@@ -98,7 +99,7 @@ export function ViewDialog({ img, imgs, width, onClose }: ViewDialogProps) {
     const x = localX(e);
     status.imgMove(x, screenWidth);
     g.samples.push({ x, t: e.timeStamp });
-    while (g.samples.length > 2 && e.timeStamp - g.samples[0].t > 100) g.samples.shift();
+    while (g.samples.length > 20) g.samples.shift();
     if (Math.abs(x - g.startX) > TOUCH_SLOP) g.dragging = true;
   };
 
@@ -110,10 +111,12 @@ export function ViewDialog({ img, imgs, width, onClose }: ViewDialogProps) {
       onClose?.();
       return;
     }
-    const first = g.samples[0];
     const last = g.samples[g.samples.length - 1];
+    const recent = g.samples.filter((s) => last.t - s.t <= 100);
+    const first = recent[0];
     const dt = (last.t - first.t) / 1000;
-    let v = dt > 0 ? (last.x - first.x) / dt : 0;
+    // A finger that rested before lifting has no velocity left.
+    let v = e.timeStamp - last.t > POINTER_STOPPED_MS || dt <= 0 ? 0 : (last.x - first.x) / dt;
     if (Math.abs(v) < MIN_FLING_VELOCITY) v = 0;
     v = Math.max(-MAX_FLING_VELOCITY, Math.min(MAX_FLING_VELOCITY, v));
     status.moveEnd(v, screenWidth, imgs.length);
