@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from '@/routes/Navigator';
+import { API } from '@/utils/Manager';
+import { Utils } from '@/utils/Utils';
+import { CityPicker } from './CityPicker';
 import { DropDownSelect } from './DropDownSelect';
 import { LoadingDown } from './LoadingDown';
 import { LoadingStatus } from './LoadingStatus';
@@ -97,5 +100,21 @@ describe('LoadingDown', () => {
   it('pads a view by the given insets, null counting as 0', () => {
     const { container } = render(LoadingDown.pad(<i>x</i>, { l: 10, t: null, b: 4 }));
     expect((container.firstChild as HTMLElement).style.padding).toBe('0px 0px 4px 10px');
+  });
+});
+
+describe('CityPicker.showCityPicker', () => {
+  it.each([
+    ['not a list', { code: 200, data: '北京' }, '地区数据无法识别'],
+    ['an empty list', { code: 200, data: [] }, '暂无地区数据'],
+  ])('opens nothing for a tree that is %s, and says so', async (_what, envelope, toast) => {
+    const shown: string[] = [];
+    vi.spyOn(Utils, 'showMessage').mockImplementation((t) => void shown.push(t));
+    vi.spyOn(API, 'GET').mockResolvedValue({ status: 200, headers: {}, data: envelope });
+    const select = vi.fn();
+    CityPicker.showCityPicker({ selectProvince: select, selectCity: select, selectArea: select });
+    await vi.waitFor(() => expect(shown).toEqual([toast]));
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(select).not.toHaveBeenCalled();
   });
 });
