@@ -91,6 +91,8 @@ function policyBreach(policy: Policy, values: Record<string, string>, size: numb
  * kept in memory and served below the same address.
  */
 const oss: ApiModule = (_api, { app, state }) => {
+  // An endpoint at the root is another host's store, not this stand-in's; the app's pages own "/".
+  if (ossSettings.path === '/') return;
   void app.register(async (scope) => {
     scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: 50 * 1024 * 1024 }, (_req, body, done) => done(null, body));
 
