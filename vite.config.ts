@@ -5,12 +5,18 @@ import { fileURLToPath } from 'node:url';
 // Ionic's packages declare no sideEffects, so without this every component lands in the first chunk.
 const ionicJs = /node_modules\/@ionic\/(react|core)\/.*\.js$/;
 
+// The browser tests' page of shared views is built beside the app only for them.
+const harness = process.env.E2E_HARNESS === '1';
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
     rolldownOptions: {
+      input: harness
+        ? { main: fileURLToPath(new URL('./index.html', import.meta.url)), harness: fileURLToPath(new URL('./e2e/harness/index.html', import.meta.url)) }
+        : undefined,
       treeshake: { moduleSideEffects: (id: string) => !ionicJs.test(id) },
     },
   },

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Api } from '../Api';
 import type { State } from '../State';
 import platform from './platform';
+import address from './address';
+import oss from './oss';
 import rtc from './rtc';
 
 export interface ServerContext {
@@ -14,4 +16,4 @@ export interface ServerContext {
 export type ApiModule = (api: Api, ctx: ServerContext) => void;
 
 /** Every feature's REST paths; a new feature adds its module here. */
-export const modules: ApiModule[] = [platform, rtc];
+export const modules: ApiModule[] = [platform, address, oss, rtc];

@@ -1,0 +1,61 @@
+import { Fragment, useEffect } from 'react';
+import { Overlay } from '@/utils/Overlay';
+import { dh } from '@/utils/design';
+import './widgets.css';
+
+export interface SheetEntry {
+  label?: unknown;
+  [key: string]: unknown;
+}
+
+interface Props<T extends SheetEntry> {
+  entries: readonly T[];
+  onClose: (chosen: T | null) => void;
+}
+
+/** A modal list of choices rising from the bottom; a tap on a row answers it, any other way out answers null. */
+export function BottomSheet<T extends SheetEntry>({ entries, onClose }: Props<T>) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose(null);
+    };
+    // The phone's back action closes the sheet rather than the screen below it.
+    const onBack = (e: Event) => (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(150, () => onClose(null));
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [onClose]);
+
+  return (
+    <div className="x-layer" role="presentation">
+      <div className="x-barrier" data-testid="sheet-barrier" onClick={() => onClose(null)} />
+      <div className="x-sheet" role="dialog" aria-modal="true">
+        {entries.map((entry, i) => (
+          <Fragment key={i}>
+            {i > 0 && <div className="x-sheet__divider" />}
+            <button type="button" className="x-sheet__row" style={{ height: dh(132) }} onClick={() => onClose(entry)}>
+              {entry.label == null ? '' : String(entry.label)}
+            </button>
+          </Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sheet; the future answers the tapped entry itself, or null when the sheet was dismissed. */
+BottomSheet.open = function open<T extends SheetEntry>(entries: readonly T[]): Promise<T | null> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const close = (chosen: T | null) => {
+      if (settled) return;
+      settled = true;
+      handle.remove();
+      resolve(chosen);
+    };
+    const handle = Overlay.mount(<BottomSheet entries={entries} onClose={close} />);
+  });
+};
