@@ -82,11 +82,9 @@ export class TestControl {
     return false;
   }
 
-  mount(app: FastifyInstance, state: State, resets: Array<() => void>): void {
+  mount(app: FastifyInstance, state: State, reset: () => void): void {
     app.post('/__test/reset', async () => {
-      state.reset();
-      this.clear();
-      resets.forEach((r) => r());
+      reset();
       return { ok: true };
     });
     app.get('/__test/requests', async (req) => {

@@ -21,6 +21,8 @@ export interface StandIn {
   app: FastifyInstance;
   state: State;
   control: TestControl;
+  /** Back to the seeded world: state, request log, faults and whatever the modules keep (sockets, timers). */
+  reset(): void;
 }
 
 export async function createServer(options: ServerOptions = {}): Promise<StandIn> {
@@ -47,7 +49,12 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
   const api = new Api(app, state);
   for (const m of modules) m(api, ctx);
 
-  if (options.testApi) control.mount(app, state, ctx.resets);
+  const reset = () => {
+    state.reset();
+    control.clear();
+    ctx.resets.forEach((r) => r());
+  };
+  if (options.testApi) control.mount(app, state, reset);
 
   app.get('/webhost/*', async (req, reply) => {
     const url = new URL(req.raw.url ?? '/', 'http://x');
@@ -72,5 +79,5 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
     return reply.code(404).send({ error: 'not found' });
   });
 
-  return { app, state, control };
+  return { app, state, control, reset };
 }
