@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Api } from '../Api';
 import type { State } from '../State';
 import platform from './platform';
+import im from './im';
 
 export interface ServerContext {
   app: FastifyInstance;
@@ -13,4 +14,4 @@ export interface ServerContext {
 export type ApiModule = (api: Api, ctx: ServerContext) => void;
 
 /** Every feature's REST paths; a new feature adds its module here. */
-export const modules: ApiModule[] = [platform];
+export const modules: ApiModule[] = [platform, im];
