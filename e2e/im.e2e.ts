@@ -182,3 +182,100 @@ test('a wrong IM token is refused and reported as rejected', async ({ browser, s
   await expect.poll(() => events(page, 'status')).toContainEqual([4]);
   await page.context().close();
 });
+
+test('the chat name cache answers from the browser SQLite, whose engine the app serves itself', async ({ page, server }) => {
+  const wasm: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.wasm')) wasm.push(r.url());
+  });
+  await page.goto('/im-e2e');
+  await page.waitForFunction(() => window.__im !== undefined);
+  const result = await page.evaluate(async () => {
+    const { UserInfoDataSource, DbManager, ChatUserInfo } = window.__im;
+    const unknown = await UserInfoDataSource.getUserInfo('im_u9');
+    const tables = await DbManager.database?.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    const row = new ChatUserInfo();
+    row.id = 'im_u2';
+    row.name = '李老师';
+    row.portraitUrl = 'https://example.invalid/li.png';
+    await DbManager.instance.setUserInfo(row);
+    const known = await UserInfoDataSource.getUserInfo('im_u2');
+    return {
+      unknown: [unknown.id, unknown.name, unknown.portraitUrl],
+      cachedUnknown: UserInfoDataSource.cachedUserMap.has('im_u9'),
+      tables: tables?.map((t) => t.name),
+      known: [known.id, known.name, known.portraitUrl],
+      cached: UserInfoDataSource.cachedUserMap.get('im_u2')?.name,
+    };
+  });
+  expect(result).toEqual({
+    unknown: [null, null, null],
+    cachedUnknown: false,
+    tables: ['groups', 'users'],
+    known: ['im_u2', '李老师', 'https://example.invalid/li.png'],
+    cached: '李老师',
+  });
+  expect(wasm).toEqual([server.url + 'assets/sql-wasm.wasm']);
+});
+
+test('a merged-message page is fetched into the temporary "combine" folder', async ({ page, server }) => {
+  await page.goto('/im-e2e');
+  await page.waitForFunction(() => window.__im !== undefined);
+  const url = server.url + 'webhost/combine-record';
+  const saved = await page.evaluate(async (address) => {
+    const { CombineMessageUtils, Filesystem } = window.__im;
+    const utils = new CombineMessageUtils();
+    const path = await utils.getLocalPathFormUrl(address);
+    const answer = await utils.downLoadHtml(address);
+    for (let i = 0; i < 50; i++) {
+      try {
+        const { data } = await Filesystem.readFile({ path });
+        return { path, answer, html: atob(data as string) };
+      } catch {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+    return { path, answer, html: null };
+  }, url);
+  expect(saved.answer).toBeNull();
+  expect(saved.path).toMatch(/\/combine\/[0-9a-f]{32}\.html$/);
+  expect(saved.html).toContain('<h3 id="page">combine-record</h3>');
+});
+
+test('the forwarding sheet and the alert', async ({ page }) => {
+  await page.goto('/im-e2e');
+  await page.waitForFunction(() => window.__im !== undefined);
+  await page.evaluate(() => {
+    const picked: string[] = [];
+    (window as unknown as { __picked: string[] }).__picked = picked;
+    window.__im.DialogUtil.showBottomSheetDialog(
+      new Map<string, (() => void) | null>([
+        ['逐条转发', () => picked.push('逐条转发')],
+        ['合并转发', () => picked.push('合并转发')],
+        ['取消', null],
+      ]),
+    );
+  });
+  const rows = page.locator('.x-sheet-row');
+  await expect(rows).toHaveText(['逐条转发', '合并转发', '取消']);
+  const sheet = page.locator('ion-modal.x-bottom-sheet .x-sheet-list');
+  await expect.poll(async () => (await sheet.boundingBox())?.height).toBe(180);
+  await page.screenshot({ path: '/tmp/shots/im-forward-sheet.png' });
+
+  // A row without a callback leaves the sheet open; one with a callback closes it and runs it.
+  await rows.filter({ hasText: '取消' }).click();
+  await expect(page.locator('ion-modal.x-bottom-sheet')).toBeVisible();
+  await rows.filter({ hasText: '合并转发' }).click();
+  await expect(page.locator('ion-modal.x-bottom-sheet')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __picked: string[] }).__picked)).toEqual(['合并转发']);
+
+  await page.evaluate(() => window.__im.DialogUtil.showAlertDiaLog('该类型的消息不支持转发'));
+  const alert = page.locator('ion-alert.x-alert-dialog');
+  await expect(alert.getByText('该类型的消息不支持转发')).toBeVisible();
+  await expect.poll(() => alert.locator('.alert-wrapper').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+  await page.screenshot({ path: '/tmp/shots/im-alert.png' });
+  await page.mouse.click(10, 10);
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(alert).toHaveCount(0);
+});
