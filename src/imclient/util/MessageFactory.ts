@@ -22,21 +22,28 @@ import { optBool, optInt, optMap, optString, parseObject, type Json } from './Co
 
 const logName = 'ImClient.MessageFactory';
 
-/** The content classes by object name, tried in this order. */
-const contentClasses: Array<[string, () => MessageContent]> = [
-  [TextMessage.objectName, () => new TextMessage()],
-  [ImageMessage.objectName, () => new ImageMessage()],
-  [VoiceMessage.objectName, () => new VoiceMessage()],
-  [SightMessage.objectName, () => new SightMessage()],
-  [RecallNotificationMessage.objectName, () => new RecallNotificationMessage()],
-  [ChatroomKVNotificationMessage.objectName, () => new ChatroomKVNotificationMessage()],
-  [FileMessage.objectName, () => new FileMessage()],
-  [RichContentMessage.objectName, () => new RichContentMessage()],
-  [GifMessage.objectName, () => new GifMessage()],
-  [CombineMessage.objectName, () => new CombineMessage()],
-  [ReferenceMessage.objectName, () => new ReferenceMessage()],
-  [LocationMessage.objectName, () => new LocationMessage()],
-];
+/**
+ * The content classes by object name, tried in this order. Built on first use: the quote class decodes its
+ * quoted content through this factory, so the two modules load each other.
+ */
+let contentClasses: Array<[string, () => MessageContent]> | null = null;
+
+function classes(): Array<[string, () => MessageContent]> {
+  return (contentClasses ??= [
+    ['IM:TxtMsg', () => new TextMessage()],
+    ['IM:ImgMsg', () => new ImageMessage()],
+    ['IM:HQVCMsg', () => new VoiceMessage()],
+    ['IM:SightMsg', () => new SightMessage()],
+    ['IM:RcNtf', () => new RecallNotificationMessage()],
+    ['IM:chrmKVNotiMsg', () => new ChatroomKVNotificationMessage()],
+    ['IM:FileMsg', () => new FileMessage()],
+    ['IM:ImgTextMsg', () => new RichContentMessage()],
+    ['IM:GIFMsg', () => new GifMessage()],
+    ['IM:CombineMsg', () => new CombineMessage()],
+    ['IM:ReferenceMsg', () => new ReferenceMessage()],
+    ['IM:LBSMsg', () => new LocationMessage()],
+  ]);
+}
 
 /**
  * Turns the client's maps and JSON texts into records and a message back into a map. Strict about types: a
@@ -172,7 +179,7 @@ export class MessageFactory {
 
   /** A content of the class registered for the object name, filled from the text; null for other names. */
   string2MessageContent(contentStr: string | null | undefined, objectName: string | null | undefined): MessageContent | null {
-    const entry = contentClasses.find(([name]) => name === objectName);
+    const entry = classes().find(([name]) => name === objectName);
     if (!entry) return null;
     const content = entry[1]();
     content.decode(contentStr ?? null);
