@@ -483,6 +483,7 @@ export class ImNativeStandIn {
         }
         if (frame.t === 'kicked') {
           this.wantOnline = false;
+          if (this.socket === socket) this.dropSocket();
           this.status('kicked');
           return;
         }
@@ -570,7 +571,12 @@ export class ImNativeStandIn {
       if (!latest && !conv.draft) continue;
       rows.push({ conv, latest });
     }
-    rows.sort((a, b) => Number(b.conv.isTop) - Number(a.conv.isTop) || (b.latest?.sentTime ?? 0) - (a.latest?.sentTime ?? 0));
+    rows.sort(
+      (a, b) =>
+        Number(b.conv.isTop) - Number(a.conv.isTop) ||
+        (b.latest?.sentTime ?? 0) - (a.latest?.sentTime ?? 0) ||
+        (b.latest?.messageId ?? 0) - (a.latest?.messageId ?? 0),
+    );
     return rows.map(({ conv, latest }) =>
       JSON.stringify({
         conversationType: conv.conversationType,
