@@ -341,6 +341,13 @@ describe('the connection', () => {
     expect(c.statuses()).toEqual([12]);
   });
 
+  it('a tapped remote notification reaches the app as its payload', async () => {
+    const c = new Client();
+    const payload = { aps: { alert: { title: '张老师' } }, im: { tId: 'im_u1' }, appData: '{"roomId":"12","type":"video"}' };
+    c.standIn.tapRemoteNotification(payload);
+    expect(await c.waitFor('SendDataToAppCallBack')).toEqual([payload]);
+  });
+
   it('before any connection the stand-in answers the empty forms', async () => {
     const c = new Client();
     expect(await c.call('getConversationList', { conversationTypeList: [1] })).toBeNull();

@@ -198,6 +198,14 @@ export class ImNativeStandIn {
     });
   }
 
+  /**
+   * A tapped remote notification, as a phone reports it: a browser has no pushes, so tests and demos hand
+   * the payload here ({"aps": {"alert": {"title"}}, "im": {"tId"}, "appData"?}).
+   */
+  tapRemoteNotification(payload: Record<string, ChannelValue>): void {
+    this.callApp(C.sendDataToApp, payload);
+  }
+
   /** Closes the relay and stops every timer; the stand-in stays usable through "connect". */
   shutdown(): void {
     this.wantOnline = false;
