@@ -31,7 +31,8 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
   const control = new TestControl();
   const ctx: ServerContext = { app, state, resets: [] };
 
-  await app.register(fastifyWebsocket);
+  // Frames larger than the messaging relay's biggest message are refused before they are buffered.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
   // An empty JSON body is what a bodiless POST with a JSON content type sends; treat it as none.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const s = String(text);

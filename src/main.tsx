@@ -36,6 +36,8 @@ async function main(): Promise<void> {
   Routes.configRoutes(router);
   Application.router = router;
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  // Browser tests reach the services through window; the regular build drops this line and the module.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') await import('@/platform/im/devHook');
 }
 
 void main();

@@ -5,6 +5,7 @@ import platform from './platform';
 import address from './address';
 import oss from './oss';
 import rtc from './rtc';
+import im from './im';
 
 export interface ServerContext {
   app: FastifyInstance;
@@ -16,4 +17,4 @@ export interface ServerContext {
 export type ApiModule = (api: Api, ctx: ServerContext) => void;
 
 /** Every feature's REST paths; a new feature adds its module here. */
-export const modules: ApiModule[] = [platform, address, oss, rtc];
+export const modules: ApiModule[] = [platform, address, oss, rtc, im];

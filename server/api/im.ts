@@ -1,0 +1,242 @@
+import { randomUUID } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import type { ApiModule } from './index';
+import type { State } from '../State';
+import {
+  StandInCode,
+  maxContentLength,
+  relayPath,
+  type ClientFrame,
+  type RelayEvent,
+  type ServerFrame,
+} from '../../src/platform/im/standin/RelayProtocol';
+
+/** An event kept for a user until the user's client acknowledges it. */
+interface Pending {
+  seq: number;
+  event: RelayEvent;
+}
+
+/** What the relay remembers of a message it carried, to route receipts and recalls back. */
+interface Carried {
+  sender: string;
+  conversationType: number;
+  /** The conversation as the sender sees it. */
+  targetId: string;
+  recipients: string[];
+}
+
+/** The relay's state, dropped by the test reset with the rest of the stand-in's state. */
+export class RelayState {
+  seq = 0;
+  readonly queues = new Map<string, Pending[]>();
+  readonly carried = new Map<string, Carried>();
+  /** Group id -> member IM user ids; the seed has none, tests may add some. */
+  readonly groups = new Map<string, string[]>();
+}
+
+export const relayState = (state: State): RelayState => state.table('im.relay', () => new RelayState());
+
+const maxQueue = 1000;
+const maxCarried = 10000;
+const authTimeoutMs = 10000;
+const maxFrameLength = maxContentLength + 16 * 1024;
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128;
+const isOptText = (v: unknown, max: number): v is string | null => v === null || (typeof v === 'string' && v.length <= max);
+
+/**
+ * The messaging cloud's stand-in: a WebSocket relay at "/im/ws". A client signs in with its IM token in its
+ * first frame; from then on the relay names the sender of everything that client sends, keeps what a
+ * recipient has not acknowledged, and delivers it when the recipient is online.
+ */
+const im: ApiModule = (_api, ctx) => {
+  const { app, state } = ctx;
+  /** IM user id -> the one live socket of that user. */
+  const online = new Map<string, WebSocket>();
+
+  const send = (socket: WebSocket, frame: ServerFrame) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  };
+
+  /** Keeps an event for a user and hands it over at once when the user is online. */
+  const deliver = (userId: string, event: RelayEvent) => {
+    const relay = relayState(state);
+    let queue = relay.queues.get(userId);
+    if (!queue) relay.queues.set(userId, (queue = []));
+    const pending = { seq: ++relay.seq, event };
+    queue.push(pending);
+    if (queue.length > maxQueue) queue.splice(0, queue.length - maxQueue);
+    const socket = online.get(userId);
+    if (socket) send(socket, { ...event, seq: pending.seq, left: 0 } as ServerFrame);
+  };
+
+  const flush = (userId: string, socket: WebSocket) => {
+    const queue = relayState(state).queues.get(userId) ?? [];
+    let left = queue.filter((p) => p.event.t === 'message').length;
+    for (const p of queue) {
+      if (p.event.t === 'message') left--;
+      send(socket, { ...p.event, seq: p.seq, left: p.event.t === 'message' ? left : undefined } as ServerFrame);
+    }
+  };
+
+  const remember = (uid: string, carried: Carried) => {
+    const map = relayState(state).carried;
+    map.set(uid, carried);
+    if (map.size > maxCarried) map.delete(map.keys().next().value as string);
+  };
+
+  /** Who gets a message in a conversation; null when the sender may not send there. */
+  const recipientsOf = (sender: string, conversationType: number, targetId: string): string[] | null => {
+    if (conversationType === 1) return [targetId];
+    if (conversationType === 3) {
+      const members = relayState(state).groups.get(targetId);
+      if (!members?.includes(sender)) return null;
+      return members.filter((m) => m !== sender);
+    }
+    return null;
+  };
+
+  /** The conversation a recipient files a message under. */
+  const seenBy = (sender: string, conversationType: number, targetId: string) => (conversationType === 1 ? sender : targetId);
+
+  const onFrame = (userId: string, socket: WebSocket, frame: ClientFrame) => {
+    const relay = relayState(state);
+    switch (frame.t) {
+      case 'send': {
+        if (!isInt(frame.ref)) return;
+        const ok =
+          isInt(frame.conversationType) &&
+          isId(frame.targetId) &&
+          typeof frame.objectName === 'string' &&
+          frame.objectName.length <= 64 &&
+          isOptText(frame.content, maxContentLength) &&
+          isOptText(frame.pushContent ?? null, 4096) &&
+          isOptText(frame.pushData ?? null, 4096);
+        if (!ok) return send(socket, { t: 'sendFailed', ref: frame.ref, code: StandInCode.invalidArgument });
+        const recipients = recipientsOf(userId, frame.conversationType, frame.targetId);
+        if (!recipients) return send(socket, { t: 'sendFailed', ref: frame.ref, code: StandInCode.notInGroup });
+        const messageUId = randomUUID();
+        const sentTime = Date.now();
+        remember(messageUId, { sender: userId, conversationType: frame.conversationType, targetId: frame.targetId, recipients });
+        send(socket, { t: 'sent', ref: frame.ref, messageUId, sentTime });
+        for (const r of recipients) {
+          deliver(r, {
+            t: 'message',
+            offline: !online.has(r),
+            message: {
+              messageUId,
+              conversationType: frame.conversationType,
+              targetId: seenBy(userId, frame.conversationType, frame.targetId),
+              senderUserId: userId,
+              sentTime,
+              objectName: frame.objectName,
+              content: frame.content,
+              pushContent: frame.pushContent ?? null,
+              pushData: frame.pushData ?? null,
+            },
+          });
+        }
+        return;
+      }
+      case 'ack': {
+        const queue = relay.queues.get(userId);
+        if (queue && isInt(frame.seq)) relay.queues.set(userId, queue.filter((p) => p.seq !== frame.seq));
+        return;
+      }
+      case 'readReceipt': {
+        // A read receipt is for the one peer of a private chat.
+        if (frame.conversationType !== 1 || !isId(frame.targetId) || !isInt(frame.timestamp)) return;
+        deliver(frame.targetId, { t: 'readReceipt', conversationType: 1, targetId: userId, timestamp: frame.timestamp });
+        return;
+      }
+      case 'typing': {
+        if (!isInt(frame.conversationType) || !isId(frame.targetId) || typeof frame.typingContentType !== 'string') return;
+        const recipients = recipientsOf(userId, frame.conversationType, frame.targetId) ?? [];
+        const targetId = seenBy(userId, frame.conversationType, frame.targetId);
+        for (const r of recipients) {
+          const s = online.get(r);
+          if (s) send(s, { t: 'typing', conversationType: frame.conversationType, targetId, userId, typingContentType: frame.typingContentType.slice(0, 64), sentTime: Date.now() });
+        }
+        return;
+      }
+      case 'receiptRequest': {
+        const c = typeof frame.messageUId === 'string' ? relay.carried.get(frame.messageUId) : undefined;
+        if (!c || c.sender !== userId) return;
+        const targetId = seenBy(userId, c.conversationType, c.targetId);
+        for (const r of c.recipients) deliver(r, { t: 'receiptRequest', conversationType: c.conversationType, targetId, messageUId: frame.messageUId });
+        return;
+      }
+      case 'receiptResponse': {
+        if (!Array.isArray(frame.messageUIds)) return;
+        for (const uid of frame.messageUIds.slice(0, 500)) {
+          const c = typeof uid === 'string' ? relay.carried.get(uid) : undefined;
+          if (!c || !c.recipients.includes(userId)) continue;
+          const targetId = c.conversationType === 1 ? userId : c.targetId;
+          deliver(c.sender, { t: 'receiptResponse', conversationType: c.conversationType, targetId, messageUId: uid, userId, time: Date.now() });
+        }
+        return;
+      }
+      case 'recall': {
+        const c = typeof frame.messageUId === 'string' ? relay.carried.get(frame.messageUId) : undefined;
+        if (!c || c.sender !== userId) return;
+        const targetId = seenBy(userId, c.conversationType, c.targetId);
+        const recallTime = Date.now();
+        for (const r of c.recipients) deliver(r, { t: 'recall', conversationType: c.conversationType, targetId, messageUId: frame.messageUId, operatorId: userId, recallTime });
+        return;
+      }
+    }
+  };
+
+  app.get(relayPath, { websocket: true }, (socket) => {
+    let userId: string | null = null;
+    const authTimer = setTimeout(() => socket.close(4001, 'auth timeout'), authTimeoutMs);
+
+    socket.on('message', (data, isBinary) => {
+      const raw = isBinary ? '' : data.toString();
+      if (raw.length === 0 || raw.length > maxFrameLength) return;
+      let frame: ClientFrame;
+      try {
+        frame = JSON.parse(raw) as ClientFrame;
+      } catch {
+        return;
+      }
+      if (!frame || typeof frame !== 'object') return;
+      if (userId === null) {
+        if (frame.t !== 'auth') return;
+        const teacher = typeof frame.token === 'string' ? state.teachers.find((t) => t.imToken === frame.token) : undefined;
+        clearTimeout(authTimer);
+        if (!teacher) {
+          send(socket, { t: 'authFailed', code: StandInCode.tokenIncorrect });
+          socket.close(4003, 'token rejected');
+          return;
+        }
+        userId = teacher.imUserId;
+        // One connection per user: a newer sign-in replaces the older one, which is told so.
+        const older = online.get(userId);
+        if (older && older !== socket) {
+          send(older, { t: 'kicked' });
+          older.close(4004, 'signed in elsewhere');
+        }
+        online.set(userId, socket);
+        send(socket, { t: 'connected', userId });
+        flush(userId, socket);
+        return;
+      }
+      onFrame(userId, socket, frame);
+    });
+
+    socket.on('close', () => {
+      clearTimeout(authTimer);
+      if (userId !== null && online.get(userId) === socket) online.delete(userId);
+    });
+  });
+
+  ctx.resets.push(() => {
+    for (const socket of online.values()) socket.close(4002, 'reset');
+    online.clear();
+  });
+};
+
+export default im;

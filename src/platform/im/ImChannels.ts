@@ -1,0 +1,45 @@
+import { Capacitor } from '@capacitor/core';
+import { config } from '@/config';
+import { CapacitorImChannel } from './CapacitorImChannel';
+import type { ImChannel } from './ImChannel';
+import { ImWire } from './ImWire';
+import { InProcessImChannel } from './InProcessImChannel';
+import { BrowserMediaSink } from './standin/BrowserMediaSink';
+import { IdbImStore } from './standin/IdbImStore';
+import { ImNativeStandIn, type RelaySocket } from './standin/ImNativeStandIn';
+import { relayPath } from './standin/RelayProtocol';
+
+/** The relay lives with the backend, which serves the app: same origin, WebSocket scheme. */
+function relayUrl(): string {
+  const url = new URL(relayPath, window.location.href);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.toString();
+}
+
+/**
+ * Picks the native side of the messaging channel: a phone's plugin in a native build, otherwise the
+ * browser stand-in, started on first use.
+ */
+export class ImChannels {
+  private static _standIn: ImNativeStandIn | null = null;
+
+  static open(): ImChannel {
+    if (Capacitor.isNativePlatform()) return new CapacitorImChannel();
+    const channel = new InProcessImChannel(ImWire.channelName);
+    const standIn: ImNativeStandIn = new ImNativeStandIn({
+      channel: channel.native,
+      openStore: IdbImStore.open,
+      connectSocket: (url) => new WebSocket(url) as unknown as RelaySocket,
+      relayUrl,
+      platform: () => config.platform,
+      media: new BrowserMediaSink(() => standIn.currentUserId),
+    });
+    ImChannels._standIn = standIn;
+    return channel.app;
+  }
+
+  /** The browser stand-in once the channel is open (null in a native build or before first use). */
+  static get standIn(): ImNativeStandIn | null {
+    return ImChannels._standIn;
+  }
+}

@@ -1,0 +1,73 @@
+/**
+ * The frames between the browser stand-in of the messaging client and the stand-in backend's relay
+ * ("/im/ws"), one JSON object per WebSocket message, told apart by "t". The relay fills in who sent what:
+ * a client never names the sender.
+ */
+
+export const relayPath = '/im/ws';
+
+/** A message as the relay hands it to a recipient; `targetId` is already the recipient's conversation. */
+export interface RelayMessage {
+  messageUId: string;
+  conversationType: number;
+  targetId: string;
+  senderUserId: string;
+  sentTime: number;
+  objectName: string;
+  content: string | null;
+  pushContent: string | null;
+  pushData: string | null;
+}
+
+export type ClientFrame =
+  | { t: 'auth'; token: string }
+  | {
+      t: 'send';
+      ref: number;
+      conversationType: number;
+      targetId: string;
+      objectName: string;
+      content: string | null;
+      pushContent: string | null;
+      pushData: string | null;
+    }
+  | { t: 'ack'; seq: number }
+  | { t: 'readReceipt'; conversationType: number; targetId: string; timestamp: number }
+  | { t: 'receiptRequest'; messageUId: string }
+  | { t: 'receiptResponse'; messageUIds: string[] }
+  | { t: 'typing'; conversationType: number; targetId: string; typingContentType: string }
+  | { t: 'recall'; messageUId: string };
+
+/** Events the relay keeps for a user until acknowledged; each carries its sequence number. */
+export type RelayEvent =
+  | { t: 'message'; message: RelayMessage; offline: boolean }
+  | { t: 'readReceipt'; conversationType: number; targetId: string; timestamp: number }
+  | { t: 'receiptRequest'; conversationType: number; targetId: string; messageUId: string }
+  | { t: 'receiptResponse'; conversationType: number; targetId: string; messageUId: string; userId: string; time: number }
+  | { t: 'recall'; conversationType: number; targetId: string; messageUId: string; operatorId: string; recallTime: number };
+
+export type ServerFrame =
+  | { t: 'connected'; userId: string }
+  | { t: 'authFailed'; code: number }
+  | { t: 'kicked' }
+  | { t: 'sent'; ref: number; messageUId: string; sentTime: number }
+  | { t: 'sendFailed'; ref: number; code: number }
+  | { t: 'typing'; conversationType: number; targetId: string; userId: string; typingContentType: string; sentTime: number }
+  | (RelayEvent & { seq: number; left?: number });
+
+/** Result codes of the stand-in, in the client's numbering: 0 success. */
+export const StandInCode = {
+  ok: 0,
+  notConnected: 30001,
+  timeout: 30003,
+  contentTooLarge: 30016,
+  downloadFailed: 30019,
+  notInGroup: 22406,
+  messageNotFound: 61001,
+  invalidArgument: 33003,
+  tokenIncorrect: 31004,
+  connectInProgress: 34001,
+} as const;
+
+/** The largest content text the relay carries. */
+export const maxContentLength = 512 * 1024;
