@@ -76,6 +76,163 @@ def tone(path, parts, rate=22050):
         subprocess.run(['lame', '--quiet', '-b', '64', wav, path], check=True)
 
 
+
+# ---- the call screens' pictures -------------------------------------------------------------------
+# Shapes are tests on unit coordinates (0..1 across the picture); each pixel is sampled 4 x 4 times so the
+# edges are smooth. A picture is a list of (colour, shape) layers painted bottom to top.
+
+def over(dst, src, cover):
+    a = src[3] / 255 * cover
+    out_a = a + dst[3] / 255 * (1 - a)
+    if out_a == 0:
+        return (0, 0, 0, 0)
+    rgb = tuple(round((src[i] * a + dst[i] * dst[3] / 255 * (1 - a)) / out_a) for i in range(3))
+    return rgb + (round(out_a * 255),)
+
+
+def painter(size, layers, samples=4):
+    step = 1 / samples
+
+    def pixel(x, y):
+        out = (0, 0, 0, 0)
+        for colour, shape in layers:
+            hits = 0
+            for i in range(samples):
+                for j in range(samples):
+                    if shape((x + (i + 0.5) * step) / size, (y + (j + 0.5) * step) / size):
+                        hits += 1
+            if hits:
+                out = over(out, colour, hits / samples ** 2)
+        return out
+    return pixel
+
+
+def seg_dist(u, v, a, b):
+    (ax, ay), (bx, by) = a, b
+    dx, dy = bx - ax, by - ay
+    t = max(0.0, min(1.0, ((u - ax) * dx + (v - ay) * dy) / (dx * dx + dy * dy)))
+    return math.hypot(u - ax - t * dx, v - ay - t * dy)
+
+
+def disc(cx, cy, r):
+    return lambda u, v: math.hypot(u - cx, v - cy) <= r
+
+
+def capsule(a, b, r):
+    return lambda u, v: seg_dist(u, v, a, b) <= r
+
+
+def box(x0, y0, x1, y1):
+    return lambda u, v: x0 <= u <= x1 and y0 <= v <= y1
+
+
+def arc(cx, cy, r, width, start, end):
+    """A ring piece; angles in degrees, counter-clockwise from the right, y pointing up."""
+    def inside(u, v):
+        if abs(math.hypot(u - cx, v - cy) - r) > width / 2:
+            return False
+        ang = math.degrees(math.atan2(cy - v, u - cx)) % 360
+        return start <= ang <= end if start <= end else ang >= start or ang <= end
+    return inside
+
+
+def union(*shapes):
+    return lambda u, v: any(s(u, v) for s in shapes)
+
+
+def rotated(shape, degrees, cx=0.5, cy=0.5):
+    c, s = math.cos(math.radians(degrees)), math.sin(math.radians(degrees))
+    return lambda u, v: shape(cx + (u - cx) * c + (v - cy) * s, cy - (u - cx) * s + (v - cy) * c)
+
+
+WHITE = (255, 255, 255, 255)
+DARK = (34, 34, 34, 255)
+GLASS = (255, 255, 255, 70)
+
+
+def handset():
+    # A receiver seen from the side: the grip is a thick arc, the ear and mouth pieces hang from its ends.
+    return union(
+        arc(0.5, 0.72, 0.25, 0.10, 32, 148),
+        capsule((0.70, 0.55), (0.77, 0.65), 0.08),
+        capsule((0.30, 0.55), (0.23, 0.65), 0.08),
+    )
+
+
+def microphone():
+    return union(
+        capsule((0.5, 0.30), (0.5, 0.46), 0.085),
+        arc(0.5, 0.44, 0.15, 0.035, 180, 360),
+        box(0.483, 0.58, 0.517, 0.68),
+        box(0.40, 0.665, 0.60, 0.70),
+    )
+
+
+def speaker(waves):
+    def cone(u, v):
+        return 0.37 <= u <= 0.51 and abs(v - 0.5) <= 0.075 + (u - 0.37) / 0.14 * 0.11
+    parts = [box(0.27, 0.425, 0.38, 0.575), cone]
+    if waves:
+        parts += [arc(0.50, 0.5, 0.11, 0.035, 315, 45), arc(0.50, 0.5, 0.20, 0.035, 315, 45)]
+    return union(*parts)
+
+
+def camera():
+    def lens(u, v):
+        return 0.61 <= u <= 0.76 and abs(v - 0.5) <= 0.05 + (u - 0.61) / 0.15 * 0.09
+    return union(capsule((0.31, 0.44), (0.31, 0.56), 0.05), box(0.26, 0.40, 0.59, 0.60), capsule((0.54, 0.44), (0.54, 0.56), 0.05), lens)
+
+
+def slash_layers(under, colour):
+    # The bar gets an outline of the background colour so it reads as crossing the glyph.
+    return [(under, capsule((0.28, 0.26), (0.72, 0.74), 0.055)), (colour, capsule((0.28, 0.26), (0.72, 0.74), 0.03))]
+
+
+def round_button(path, background, glyph_colour, glyph, extra=()):
+    size = 192
+    layers = [(background, disc(0.5, 0.5, 0.48)), (glyph_colour, glyph)] + list(extra)
+    png(path, size, size, painter(size, layers))
+
+
+def answer_button(path):
+    round_button(path, (52, 199, 89, 255), WHITE, rotated(handset(), -135, 0.5, 0.56))
+
+
+def hang_up_button(path):
+    round_button(path, (255, 59, 48, 255), WHITE, handset())
+
+
+def mic_live_button(path):
+    # Shown while the microphone is live: a tap mutes it.
+    round_button(path, GLASS, WHITE, microphone())
+
+
+def mic_muted_button(path):
+    round_button(path, WHITE, DARK, microphone(), slash_layers(WHITE, DARK))
+
+
+def speaker_off_button(path):
+    # Shown while the earpiece plays: a tap turns the loudspeaker on.
+    round_button(path, GLASS, WHITE, speaker(False))
+
+
+def speaker_on_button(path):
+    round_button(path, WHITE, DARK, speaker(True))
+
+
+def camera_off_button(path):
+    round_button(path, GLASS, WHITE, camera(), slash_layers((120, 120, 120, 255), WHITE))
+
+
+def default_portrait(path):
+    size = 300
+    head = disc(0.5, 0.40, 0.17)
+    shoulders = lambda u, v: v >= 0.62 and math.hypot((u - 0.5) / 1.25, v - 0.95) <= 0.33
+    corners = lambda u, v: math.hypot(max(abs(u - 0.5) - 0.42, 0), max(abs(v - 0.5) - 0.42, 0)) <= 0.08
+    card = (176, 190, 205, 255)
+    png(path, size, size, painter(size, [(card, corners), (WHITE, lambda u, v: corners(u, v) and (head(u, v) or shoulders(u, v)))], 3))
+
+
 png(os.path.join(ROOT, 'common', 'placeholder.png'), 200, 200, placeholder)
 png(os.path.join(ROOT, 'tabbar', 'appbarrimg.png'), 1125, 168, app_bar)
 png(os.path.join(ROOT, 'images', 'user_avatar', 'user_avatar_0.png'), 128, 128, avatar)
@@ -84,3 +241,12 @@ ring = [(0.4, [440, 480]), (0.2, []), (0.4, [440, 480]), (1.6, [])]
 tone(os.path.join(ROOT, 'sound', '5363.mp3'), ring)
 # The call-out tone: one long beep and a pause, played once per start.
 tone(os.path.join(ROOT, 'sound', '5351.mp3'), [(1.0, [425]), (2.0, [])])
+
+answer_button(os.path.join(ROOT, 'jieting.png'))
+hang_up_button(os.path.join(ROOT, 'guaduan.png'))
+mic_live_button(os.path.join(ROOT, 'guanyuyin.png'))
+mic_muted_button(os.path.join(ROOT, 'kaiyuyin.png'))
+speaker_off_button(os.path.join(ROOT, 'miantikai.png'))
+speaker_on_button(os.path.join(ROOT, 'miantiguan.png'))
+camera_off_button(os.path.join(ROOT, 'guanshexiang.png'))
+default_portrait(os.path.join(ROOT, 'default_portrait.png'))

@@ -38,6 +38,7 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
   // Browser tests reach the services through window; the regular build drops this line and the module.
   if (import.meta.env.VITE_E2E_HOOKS === '1') await import('@/platform/im/devHook');
+  if (import.meta.env.VITE_E2E_HOOKS === '1') await import('@/im/rtc/devHook');
 }
 
 void main();

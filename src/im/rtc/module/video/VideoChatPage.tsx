@@ -1,10 +1,35 @@
-import { Placeholder } from '@/routes/Placeholder';
+import type { TextureView } from '@/im/rtc/widgets/TextureView';
+import { VideoChatScreen, type VideoChatScreenProps } from './VideoChatScreen';
 
-export interface VideoChatPageProps {
-  targetId: string | null;
-  name: string | null;
-}
+export type VideoChatPageProps = VideoChatScreenProps;
 
-export default function VideoChatPage(props: VideoChatPageProps) {
-  return <Placeholder title="VideoChatPage" args={props} />;
+/** The video call with the own camera over the whole screen and the peer in the small window. */
+export default class VideoChatPage extends VideoChatScreen {
+  protected readonly screenName = 'videoChatPage';
+  protected readonly twinPath = '/videoChatPageChange';
+  protected readonly spinnerOnExit = true;
+  protected readonly darkWholeScreen = false;
+  private readonly startTime: Date;
+
+  constructor(props: VideoChatPageProps) {
+    super(props);
+    // Only the twin opens this screen, so a start is normally stored; without one the call counts from now,
+    // and the twin it hands back to keeps counting from the same moment.
+    this.startTime = this.account.loginModel.callStartTime ?? new Date();
+    this.account.loginModel.callStartTime ??= this.startTime;
+  }
+
+  protected placeVideo(view: TextureView, localUserId: string | null): void {
+    if (view.user.id === localUserId) this.update(() => ({ mainView: view }));
+    // A second remote video goes behind the first: the small window keeps showing the first.
+    else this.addSubView(view, true);
+  }
+
+  protected durationStart(): Date | null {
+    return this.startTime;
+  }
+
+  onCameraChanged(front: boolean): void {
+    this.state.mainView?.view.setMirror(front);
+  }
 }

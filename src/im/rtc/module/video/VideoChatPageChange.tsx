@@ -1,10 +1,38 @@
-import { Placeholder } from '@/routes/Placeholder';
+import { Rtc } from '@/platform/rtc/Rtc';
+import type { TextureView } from '@/im/rtc/widgets/TextureView';
+import { VideoChatScreen, type VideoChatScreenProps } from './VideoChatScreen';
 
-export interface VideoChatPageChangeProps {
-  targetId: string | null;
-  name: string | null;
-}
+export type VideoChatPageChangeProps = VideoChatScreenProps;
 
-export default function VideoChatPageChange(props: VideoChatPageChangeProps) {
-  return <Placeholder title="VideoChatPageChange" args={props} />;
+/** The video call with the peer over the whole screen and the own camera in the small window; the hub opens it. */
+export default class VideoChatPageChange extends VideoChatScreen {
+  protected readonly screenName = 'videoChatPageChange';
+  protected readonly twinPath = '/videoChatPage';
+  protected readonly spinnerOnExit = false;
+  protected readonly darkWholeScreen = true;
+
+  constructor(props: VideoChatPageChangeProps) {
+    super(props);
+    // A call handed over by the twin goes on: its duration keeps counting from the call's start.
+    if (!this.handedOver || !this.account.loginModel.callStartTime) this.account.loginModel.callStartTime = new Date();
+  }
+
+  protected placeVideo(view: TextureView, localUserId: string | null): void {
+    if (view.user.id === localUserId) {
+      this.addSubView(view, false);
+      return;
+    }
+    this.eventBus.emit('haveInRoom');
+    this.update(() => ({ mainView: view }));
+  }
+
+  protected durationStart(): Date | null {
+    return this.account.loginModel.callStartTime;
+  }
+
+  /** The own camera is the small window's video here; it is mirrored while the front camera is in use. */
+  onCameraChanged(front: boolean): void {
+    const localUserId = Rtc.engine.room?.localUser.userId;
+    this.state.subViews.find((v) => v.user.id === localUserId)?.view.setMirror(front);
+  }
 }
