@@ -58,6 +58,17 @@ export class Navigator {
     resolve?.(entry.result);
   }
 
+  /** False once the screen has closed, even while the router still keeps its page. */
+  isOpen(entry: ScreenEntry): boolean {
+    return this.stack.includes(entry);
+  }
+
+  /** Whether a push of this route waits for its screen. */
+  isPending(path: string): boolean {
+    const route = path.split('?')[0];
+    return this.pending.some((e) => e.path.split('?')[0] === route);
+  }
+
   isTop(entry: ScreenEntry): boolean {
     return this.stack[this.stack.length - 1] === entry;
   }

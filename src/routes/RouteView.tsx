@@ -1,14 +1,45 @@
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
-import { useLocation } from 'react-router-dom';
+import { Suspense, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { useIonViewDidLeave } from '@ionic/react';
+import { useLocation, type Location } from 'react-router-dom';
 import { parseQuery, type Handler } from './AppRouter';
-import { Navigator } from './Navigator';
+import { Navigator, type ScreenEntry } from './Navigator';
 import { ScreenContext } from './ScreenContext';
 
-/** Builds one screen from its handler with the query it was opened with; the parameters are read once. */
+interface Opened {
+  route: string;
+  entry: ScreenEntry;
+  screen: ReactElement;
+}
+
+/** One opening of the route: its entry, and the screen built from the query it was opened with. */
+function open(handler: Handler, location: Location): Opened {
+  return {
+    route: location.pathname,
+    entry: Navigator.instance.claim(location.pathname + location.search),
+    screen: handler.handlerFunc(parseQuery(location.search.replace(/^\?/, ''))),
+  };
+}
+
+/** Builds one screen from its handler with the query it was opened with; the parameters are read once per opening. */
 export function RouteView({ handler }: { handler: Handler }) {
   const location = useLocation();
-  const [entry] = useState(() => Navigator.instance.claim(location.pathname + location.search));
-  const [screen] = useState<ReactElement>(() => handler.handlerFunc(parseQuery(location.search.replace(/^\?/, ''))));
+  const [opened, setOpened] = useState(() => open(handler, location));
+  const { route, entry, screen } = opened;
+
+  // The router keeps a popped page mounted, hidden, until it next pushes a screen: the screen is closed now,
+  // so its opener gets the result and the screen below counts as the top one.
+  useIonViewDidLeave(() => {
+    if (Navigator.instance.ion?.routeInfo.routeAction === 'pop') Navigator.instance.release(entry);
+  }, [entry]);
+
+  // When the route is pushed anew, the router shows that same kept page again: the new push gets its own
+  // entry and a screen built from its own query.
+  useLayoutEffect(() => {
+    const nav = Navigator.instance;
+    if (location.pathname !== route || nav.isOpen(entry) || !nav.isPending(route)) return;
+    setOpened(open(handler, location));
+  }, [entry, handler, location, route]);
+
   useEffect(() => () => Navigator.instance.release(entry), [entry]);
   return (
     <ScreenContext.Provider value={entry}>

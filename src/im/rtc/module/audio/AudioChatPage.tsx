@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonPage } from '@ionic/react';
 import { AudioVideoTime } from '@/im/rtc/module/utils/AudioVideoTime';
+import { CallPage } from '@/im/rtc/widgets/CallPage';
 import { ImageButton } from '@/im/rtc/widgets/ImageButton';
+import { onScreenPopped } from '@/im/rtc/widgets/onScreenPopped';
 import { Rtc } from '@/platform/rtc/Rtc';
 import type { RtcMicrophoneStream } from '@/platform/rtc/RtcEngine';
 import { useScreen } from '@/routes/ScreenContext';
@@ -30,6 +31,14 @@ function quietly(what: string, work: Promise<unknown>): void {
  * hub closing it on the peer's hang-up) the call ends on this phone as it goes.
  */
 export default function AudioChatPage(props: AudioChatPageProps) {
+  return (
+    <CallPage>
+      <AudioChatPageState {...props} />
+    </CallPage>
+  );
+}
+
+function AudioChatPageState(props: AudioChatPageProps) {
   const screen = useScreen();
   const bus = EventBus.instance;
   const [name] = useState(() => props.name);
@@ -44,6 +53,7 @@ export default function AudioChatPage(props: AudioChatPageProps) {
   const [micIcon, setMicIcon] = useState(MIC_LIVE_ICON);
   const [speaker, setSpeaker] = useState(false);
   const closing = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const engine = Rtc.engine;
@@ -77,12 +87,19 @@ export default function AudioChatPage(props: AudioChatPageProps) {
     };
     quietly('starting the call', init());
 
-    return () => {
+    // However the screen goes (hang-up, back gesture, the hub closing it), the call ends here as it goes.
+    const close = () => {
+      if (!open) return;
       open = false;
       bus.emit('video_close');
       bus.emit('haveLeaveRoom');
       quietly('leaveRoom', engine.leaveRoom());
       Account.instance.loginModel.callStartTime = null;
+    };
+    const unwatch = root.current ? onScreenPopped(root.current, close) : undefined;
+    return () => {
+      unwatch?.();
+      close();
     };
   }, [bus]);
 
@@ -110,25 +127,23 @@ export default function AudioChatPage(props: AudioChatPageProps) {
   }, [screen]);
 
   return (
-    <IonPage>
-      <div data-testid="audio-chat-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#222222' }}>
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <img src={assetUrl('assets/default_portrait.png')} alt="" style={{ width: dw(300), height: dw(300) }} />
-          <div style={{ height: dh(40) }} />
-          <span data-testid="peer-name" style={{ color: '#fff', fontSize: sp(60) }}>
-            {name ?? ''}
-          </span>
-        </div>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: dh(200) }}>
-          <AudioVideoTime startTime={startTime} style={{ fontSize: sp(48) }} />
-          <div style={{ height: dh(60) }} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: dw(120) }}>
-            <ImageButton label="麦克风" icon={micIcon} size={dw(200)} onTap={changeAudioStreamState} />
-            <ImageButton label="挂断" icon="assets/guaduan.png" size={dw(200)} onTap={exit} />
-            <ImageButton label="免提" icon={speaker ? SPEAKER_ON_ICON : SPEAKER_OFF_ICON} size={dw(200)} onTap={changeSpeaker} />
-          </div>
+    <div ref={root} data-testid="audio-chat-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#222222' }}>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={assetUrl('assets/default_portrait.png')} alt="" style={{ width: dw(300), height: dw(300) }} />
+        <div style={{ height: dh(40) }} />
+        <span data-testid="peer-name" style={{ color: '#fff', fontSize: sp(60) }}>
+          {name ?? ''}
+        </span>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: dh(200) }}>
+        <AudioVideoTime startTime={startTime} style={{ fontSize: sp(48) }} />
+        <div style={{ height: dh(60) }} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: dw(120) }}>
+          <ImageButton label="麦克风" icon={micIcon} size={dw(200)} onTap={changeAudioStreamState} />
+          <ImageButton label="挂断" icon="assets/guaduan.png" size={dw(200)} onTap={exit} />
+          <ImageButton label="免提" icon={speaker ? SPEAKER_ON_ICON : SPEAKER_OFF_ICON} size={dw(200)} onTap={changeSpeaker} />
         </div>
       </div>
-    </IonPage>
+    </div>
   );
 }

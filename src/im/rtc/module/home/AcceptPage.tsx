@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonPage } from '@ionic/react';
+import { CallPage } from '@/im/rtc/widgets/CallPage';
 import { ImageButton } from '@/im/rtc/widgets/ImageButton';
+import { onScreenPopped } from '@/im/rtc/widgets/onScreenPopped';
 import { ImClient } from '@/imclient/ImClient';
 import { TextMessage } from '@/imclient/message/TextMessage';
 import { useScreen } from '@/routes/ScreenContext';
@@ -28,6 +29,14 @@ const TAG = 'AcceptPage';
  * (a call-control text) whether the user answered or declined. Joining the call is the hub's work.
  */
 export default function AcceptPage(props: AcceptPageProps) {
+  return (
+    <CallPage>
+      <AcceptPageState {...props} />
+    </CallPage>
+  );
+}
+
+function AcceptPageState(props: AcceptPageProps) {
   const screen = useScreen();
   const bus = EventBus.instance;
   // The parameters as the screen started with them.
@@ -38,6 +47,8 @@ export default function AcceptPage(props: AcceptPageProps) {
   const settled = useRef(false);
   /** An answer or a decline is running; a second tap on either button waits for nothing and does nothing. */
   const acting = useRef(false);
+
+  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let delay: ReturnType<typeof setTimeout> | undefined;
@@ -54,12 +65,20 @@ export default function AcceptPage(props: AcceptPageProps) {
       }, RING_DELAY_MS);
     };
     initAudio().catch((e: unknown) => Utils.log(`ring not loaded: ${(e as Error).message}`, TAG));
-    return () => {
+
+    // However the screen goes (answer, decline, back gesture, the hub closing it), the ring goes with it.
+    const close = () => {
+      if (closed.current) return;
       closed.current = true;
       clearTimeout(delay);
       ring.current?.stop();
       ring.current?.dispose();
       ring.current = null;
+    };
+    const unwatch = root.current ? onScreenPopped(root.current, close) : undefined;
+    return () => {
+      unwatch?.();
+      close();
     };
   }, []);
 
@@ -107,24 +126,23 @@ export default function AcceptPage(props: AcceptPageProps) {
   }, [bus, screen, send]);
 
   return (
-    <IonPage>
-      <div
-        data-testid="accept-page"
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#222222', height: '100%' }}
-      >
-        <div style={{ height: dh(360) }} />
-        <img src={assetUrl('assets/default_portrait.png')} alt="" style={{ width: dw(300), height: dw(300) }} />
-        <div style={{ height: dh(40) }} />
-        <span data-testid="caller-name" style={{ color: '#fff', fontSize: sp(60) }}>
-          {call.name ?? ''}
-        </span>
-        <div style={{ flex: 1 }} />
-        <div style={{ display: 'flex', justifyContent: 'space-between', width: dw(700) }}>
-          <ImageButton label="挂断" icon="assets/guaduan.png" size={dw(220)} onTap={() => void decline()} />
-          <ImageButton label="接听" icon="assets/jieting.png" size={dw(220)} onTap={() => void answer()} />
-        </div>
-        <div style={{ height: dh(240) }} />
+    <div
+      ref={root}
+      data-testid="accept-page"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#222222', height: '100%' }}
+    >
+      <div style={{ height: dh(360) }} />
+      <img src={assetUrl('assets/default_portrait.png')} alt="" style={{ width: dw(300), height: dw(300) }} />
+      <div style={{ height: dh(40) }} />
+      <span data-testid="caller-name" style={{ color: '#fff', fontSize: sp(60) }}>
+        {call.name ?? ''}
+      </span>
+      <div style={{ flex: 1 }} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', width: dw(700) }}>
+        <ImageButton label="挂断" icon="assets/guaduan.png" size={dw(220)} onTap={() => void decline()} />
+        <ImageButton label="接听" icon="assets/jieting.png" size={dw(220)} onTap={() => void answer()} />
       </div>
-    </IonPage>
+      <div style={{ height: dh(240) }} />
+    </div>
   );
 }

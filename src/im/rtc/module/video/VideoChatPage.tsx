@@ -1,10 +1,14 @@
+import { CallPage } from '@/im/rtc/widgets/CallPage';
 import type { TextureView } from '@/im/rtc/widgets/TextureView';
-import { VideoChatScreen, type VideoChatScreenProps } from './VideoChatScreen';
+import { VideoChatScreen } from './VideoChatScreen';
 
-export type VideoChatPageProps = VideoChatScreenProps;
+export interface VideoChatPageProps {
+  targetId: string | null;
+  name: string | null;
+}
 
 /** The video call with the own camera over the whole screen and the peer in the small window. */
-export default class VideoChatPage extends VideoChatScreen {
+class VideoChatPageState extends VideoChatScreen {
   protected readonly screenName = 'videoChatPage';
   protected readonly twinPath = '/videoChatPageChange';
   protected readonly spinnerOnExit = true;
@@ -32,4 +36,12 @@ export default class VideoChatPage extends VideoChatScreen {
   onCameraChanged(front: boolean): void {
     this.state.mainView?.view.setMirror(front);
   }
+}
+
+export default function VideoChatPage(props: VideoChatPageProps) {
+  return (
+    <CallPage>
+      <VideoChatPageState {...props} />
+    </CallPage>
+  );
 }

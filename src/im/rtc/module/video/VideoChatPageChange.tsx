@@ -1,11 +1,15 @@
 import { Rtc } from '@/platform/rtc/Rtc';
+import { CallPage } from '@/im/rtc/widgets/CallPage';
 import type { TextureView } from '@/im/rtc/widgets/TextureView';
-import { VideoChatScreen, type VideoChatScreenProps } from './VideoChatScreen';
+import { VideoChatScreen } from './VideoChatScreen';
 
-export type VideoChatPageChangeProps = VideoChatScreenProps;
+export interface VideoChatPageChangeProps {
+  targetId: string | null;
+  name: string | null;
+}
 
 /** The video call with the peer over the whole screen and the own camera in the small window; the hub opens it. */
-export default class VideoChatPageChange extends VideoChatScreen {
+class VideoChatPageStateChange extends VideoChatScreen {
   protected readonly screenName = 'videoChatPageChange';
   protected readonly twinPath = '/videoChatPage';
   protected readonly spinnerOnExit = false;
@@ -35,4 +39,12 @@ export default class VideoChatPageChange extends VideoChatScreen {
     const localUserId = Rtc.engine.room?.localUser.userId;
     this.state.subViews.find((v) => v.user.id === localUserId)?.view.setMirror(front);
   }
+}
+
+export default function VideoChatPageChange(props: VideoChatPageChangeProps) {
+  return (
+    <CallPage>
+      <VideoChatPageStateChange {...props} />
+    </CallPage>
+  );
 }

@@ -1,5 +1,4 @@
-import type { PointerEvent, ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
+import { createRef, type PointerEvent, type ReactNode } from 'react';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { AbstractViewState } from '@/im/rtc/base/AbstractViewState';
@@ -10,6 +9,7 @@ import { AudioVideoTime } from '@/im/rtc/module/utils/AudioVideoTime';
 import { Loading } from '@/im/rtc/widget/Loading';
 import { Toast } from '@/im/rtc/widget/Toast';
 import { ImageButton } from '@/im/rtc/widgets/ImageButton';
+import { onScreenPopped } from '@/im/rtc/widgets/onScreenPopped';
 import type { TextureView } from '@/im/rtc/widgets/TextureView';
 import { ImClient } from '@/imclient/ImClient';
 import { TextMessage } from '@/imclient/message/TextMessage';
@@ -91,7 +91,7 @@ function CameraSwitchIcon() {
 }
 
 /**
- * The two video call screens, which differ only in which video fills the screen. The screen is the page-frame
+ * The state of the two video call screens, which differ only in which video fills the screen: the page-frame
  * view of a `VideoChatPagePresenter`, whose model does the media work. Whatever closes the screen ends the
  * call on this phone, except its replacement by the twin, where the call goes on.
  */
@@ -126,6 +126,8 @@ export abstract class VideoChatScreen extends AbstractViewState<VideoChatScreenP
   private cameraClosing: Promise<boolean> | null = null;
   private micTurn: Promise<unknown> = Promise.resolve();
   private lifecycle: Array<Promise<PluginListenerHandle>> = [];
+  private readonly root = createRef<HTMLDivElement>();
+  private unwatchPop: (() => void) | null = null;
   private drag: { x: number; y: number; moved: boolean } | null = null;
   private dragged = false;
 
@@ -163,14 +165,22 @@ export abstract class VideoChatScreen extends AbstractViewState<VideoChatScreenP
     this.lifecycle = [App.addListener('pause', this.onPause), App.addListener('resume', this.onResume)];
     listenPeerCameraOff(this.onPeerCameraOff);
     document.addEventListener('ionBackButton', this.onBackButton);
+    if (this.root.current) this.unwatchPop = onScreenPopped(this.root.current, () => this.end());
     const waiting = this.pendingUpdates;
     this.pendingUpdates = [];
     for (const change of waiting) this.setState((s) => change(s) as VideoChatScreenState);
   }
 
   override dispose(): void {
+    this.end();
+  }
+
+  /** The end of the screen, once: when it is popped, or else when it unmounts (the twin replacing it). */
+  private end(): void {
+    if (this.ended) return;
     this.ended = true;
     this.mounted = false;
+    this.unwatchPop?.();
     document.removeEventListener('ionBackButton', this.onBackButton);
     if (!this.exiting && !this.swapping) {
       // Closed without the hang-up (a back gesture, the hub closing the screen when the peer hung up): the
@@ -364,18 +374,17 @@ export abstract class VideoChatScreen extends AbstractViewState<VideoChatScreenP
 
   buildWidget(): ReactNode {
     return (
-      <IonPage>
-        <div
-          data-testid="video-chat-page"
-          data-screen={this.screenName}
-          style={{ position: 'relative', height: '100%', overflow: 'hidden', background: this.darkWholeScreen ? '#222222' : '#000000' }}
-        >
-          {this.buildMainView()}
-          {this.buildTopBar()}
-          {this.buildBottomViews()}
-          {this.buildBottomBar()}
-        </div>
-      </IonPage>
+      <div
+        ref={this.root}
+        data-testid="video-chat-page"
+        data-screen={this.screenName}
+        style={{ position: 'relative', height: '100%', overflow: 'hidden', background: this.darkWholeScreen ? '#222222' : '#000000' }}
+      >
+        {this.buildMainView()}
+        {this.buildTopBar()}
+        {this.buildBottomViews()}
+        {this.buildBottomBar()}
+      </div>
     );
   }
 
