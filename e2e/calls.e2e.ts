@@ -164,14 +164,28 @@ test('placing a call registers a room, sends the invitation with its push and ha
   await li.page.context().close();
 });
 
-test('a video call: both see each other, the timer runs through a swap, the camera goes off on both, hang-up ends it', async ({ browser, server }) => {
+test('a video call answered on the incoming-call screen: both see each other, the timer runs through the swaps, the camera goes off on both, hang-up ends it', async ({ browser, server }) => {
   const zhang = await phone(browser, server, '13800000001');
   const li = await phone(browser, server, '13800000002');
   const roomId = await registerRoom(zhang.page, zhang.token);
   expect(await join(zhang.page, roomId)).toBe(0);
-  expect(await join(li.page, roomId)).toBe(0);
   await open(zhang.page, `/videoChatPageChange?targetId=im_u2&name=${jsons('李老师')}`);
-  await open(li.page, `/videoChatPageChange?targetId=im_u1&name=${jsons('张老师')}`);
+  // Li answers on the incoming-call screen; a stand-in of his hub joins on "video_roomid" and opens the call
+  // screen while the incoming-call screen is still closing.
+  await li.page.evaluate(() =>
+    window.__calls.EventBus.instance.on('video_roomid', (arg) => {
+      const { roomId: id, targetId, name } = arg as Record<string, string>;
+      void window.__rtc!.engine.init().then(async () => {
+        if ((await window.__rtc!.engine.joinRoom(id)) !== 0) return;
+        const { Utils } = window.__calls;
+        Utils.modalTo(`/videoChatPageChange?targetId=${targetId}&name=${Utils.jsons(name)}`);
+      });
+    }),
+  );
+  await open(li.page, `/acceptPage?roomId=${roomId}&name=${jsons('张老师')}&roomType=video&targetId=im_u1`);
+  await li.page.getByRole('button', { name: '接听' }).click();
+  await expect(shown(li.page, 'video-chat-page')).toBeVisible();
+  await expect(shown(li.page, 'accept-page')).toHaveCount(0);
 
   for (const p of [zhang.page, li.page]) {
     await expect.poll(() => playingWidth(p, 'main-view'), { timeout: 20_000 }).toBeGreaterThan(0);
@@ -193,11 +207,21 @@ test('a video call: both see each other, the timer runs through a swap, the came
   expect(await zhang.page.evaluate(() => window.__rtc!.engine.room?.roomId)).toBe(String(roomId));
   expect((await bus(zhang.page, 'video_close')).length).toBe(0);
   await zhang.page.screenshot({ path: '/tmp/shots/calls-video-own.png' });
+  // And back again.
+  await shown(zhang.page, 'small-window').click();
+  await expect(zhang.page.locator('[data-screen="videoChatPageChange"]').filter({ visible: true })).toBeVisible();
+  await expect.poll(() => playingWidth(zhang.page, 'main-view'), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(() => playingWidth(zhang.page, 'small-window'), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(duration(zhang.page)).not.toHaveText('');
+  expect(await seconds(zhang.page)).toBeGreaterThanOrEqual(before);
 
   // Li closes the camera: Zhang gets the notice, which his hub turns into "video_change_audio".
   await li.page.getByRole('button', { name: '关闭摄像头' }).click();
   await expect(li.page.getByRole('button', { name: '关闭摄像头' })).toHaveCount(0);
-  await expect.poll(() => texts(zhang.page)).toEqual([{ content: '对方关闭摄像头', extra: 'video_change_audio' }]);
+  await expect.poll(() => texts(zhang.page)).toEqual([
+    { content: '通话已经接听', extra: 'call_in_in' },
+    { content: '对方关闭摄像头', extra: 'video_change_audio' },
+  ]);
   await zhang.page.evaluate(() => window.__calls.EventBus.instance.emit('video_change_audio'));
   await expect(zhang.page.getByRole('button', { name: '关闭摄像头' })).toHaveCount(0);
   await expect.poll(() => zhang.page.evaluate(() => window.__rtc!.engine.room!.remoteUsers[0].streams.map((s) => s.mediaType))).toEqual(['audio']);
@@ -214,6 +238,8 @@ test('a video call: both see each other, the timer runs through a swap, the came
   await li.page.evaluate(() => window.__calls.Navigator.instance.pop());
   await expect(shown(li.page, 'video-chat-page')).toHaveCount(0);
   expect((await bus(li.page, 'video_close')).length).toBe(1);
+  // Back on the page below the calls, not on the incoming-call screen.
+  await expect.poll(() => li.page.evaluate(() => window.__calls.Navigator.instance.stack.map((e) => e.path))).toEqual(['/about']);
   expect(await member(li.page, li.token, 'im_u2', roomId)).toBe(false);
   await zhang.page.context().close();
   await li.page.context().close();

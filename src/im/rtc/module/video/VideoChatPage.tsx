@@ -7,7 +7,7 @@ export interface VideoChatPageProps {
   name: string | null;
 }
 
-/** The video call with the own camera over the whole screen and the peer in the small window. */
+/** Where VideoChatPage's videos go and how it counts the call's duration. */
 class VideoChatPageState extends VideoChatScreen {
   protected readonly screenName = 'videoChatPage';
   protected readonly twinPath = '/videoChatPageChange';
@@ -38,6 +38,7 @@ class VideoChatPageState extends VideoChatScreen {
   }
 }
 
+/** The video call with the own camera over the whole screen and the peer in the small window. */
 export default function VideoChatPage(props: VideoChatPageProps) {
   return (
     <CallPage>

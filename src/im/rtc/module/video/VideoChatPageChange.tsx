@@ -8,7 +8,7 @@ export interface VideoChatPageChangeProps {
   name: string | null;
 }
 
-/** The video call with the peer over the whole screen and the own camera in the small window; the hub opens it. */
+/** Where VideoChatPageChange's videos go and how it counts the call's duration. */
 class VideoChatPageStateChange extends VideoChatScreen {
   protected readonly screenName = 'videoChatPageChange';
   protected readonly twinPath = '/videoChatPage';
@@ -41,6 +41,7 @@ class VideoChatPageStateChange extends VideoChatScreen {
   }
 }
 
+/** The video call with the peer over the whole screen and the own camera in the small window; the hub opens it. */
 export default function VideoChatPageChange(props: VideoChatPageChangeProps) {
   return (
     <CallPage>
