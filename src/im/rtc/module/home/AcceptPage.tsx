@@ -47,7 +47,6 @@ function AcceptPageState(props: AcceptPageProps) {
   const settled = useRef(false);
   /** An answer or a decline is running; a second tap on either button waits for nothing and does nothing. */
   const acting = useRef(false);
-
   const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

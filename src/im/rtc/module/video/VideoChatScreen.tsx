@@ -324,6 +324,8 @@ export abstract class VideoChatScreen extends AbstractViewState<VideoChatScreenP
   }
 
   private readonly onBackButton = (e: Event) => {
+    // A screen opened over the call (an incoming call) takes the back action itself.
+    if (this.context && !Navigator.instance.isTop(this.context)) return;
     (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(BACK_PRIORITY, () => void this.exit());
   };
 
