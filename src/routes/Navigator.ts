@@ -9,6 +9,11 @@ export interface ScreenEntry {
   /** What the screen hands back when it closes. */
   result?: unknown;
   resolve?: (value: unknown) => void;
+  /**
+   * Consulted by `maybePop` (the pop that others ask for, such as the call hub's when the peer hung up): answers
+   * whether the pop may go on. A call screen turns it into its own hang-up and answers false.
+   */
+  popGuard?: () => boolean | Promise<boolean>;
 }
 
 const builders = { right: slideFromRight, bottom: slideFromBottom, none: noTransition } as const;
@@ -71,6 +76,24 @@ export class Navigator {
     const top = this.stack[this.stack.length - 1];
     if (top && result !== undefined) top.result = result;
     if (this.canGoBack()) this.ion?.goBack();
+  }
+
+  /** The route of the top screen, with its leading "/" and without its query; null before the first screen. */
+  topRoute(): string | null {
+    const top = this.stack[this.stack.length - 1];
+    return top ? top.path.split('?')[0] : null;
+  }
+
+  /**
+   * Asks the top screen to close: its pop guard decides, else it closes when there is a screen below it.
+   * Answers whether it was closed here.
+   */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.stack[this.stack.length - 1];
+    if (top?.popGuard && !(await top.popGuard())) return false;
+    if (!this.canGoBack() || this.stack[this.stack.length - 1] !== top) return false;
+    this.pop(result);
+    return true;
   }
 
   /** Closes the given screen if it is still the top one. */
