@@ -59,3 +59,38 @@ describe('Navigator', () => {
     expect(nav.stack).toContain(login);
   });
 });
+
+describe('Navigator.maybePop', () => {
+  it('asks the top screen\'s pop guard, which may close the screen its own way', async () => {
+    const nav = new Navigator();
+    const { ion } = fakeRouter(nav);
+    nav.ion = ion;
+    nav.claim('/');
+    void nav.push('/videoChatPageChange?targetId=im_u2', 'bottom');
+    const call = nav.claim('/videoChatPageChange?targetId=im_u2');
+    expect(nav.topRoute()).toBe('/videoChatPageChange');
+    const order: string[] = [];
+    call.popGuard = async () => {
+      order.push('hang up');
+      nav.pop();
+      return false;
+    };
+    expect(await nav.maybePop()).toBe(false);
+    expect(order).toEqual(['hang up']);
+    expect(nav.topRoute()).toBe('/');
+    // Nothing below the first screen: nothing closes.
+    expect(await nav.maybePop()).toBe(false);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('without a guard closes the top screen', async () => {
+    const nav = new Navigator();
+    const { ion } = fakeRouter(nav);
+    nav.ion = ion;
+    nav.claim('/');
+    void nav.push('/acceptPage', 'bottom');
+    nav.claim('/acceptPage');
+    expect(await nav.maybePop()).toBe(true);
+    expect(nav.topRoute()).toBe('/');
+  });
+});
