@@ -14,6 +14,16 @@ export interface ScreenEntry {
    * whether the pop may go on. A call screen turns it into its own hang-up and answers false.
    */
   popGuard?: () => boolean | Promise<boolean>;
+  /**
+   * Set once the screen is on its way out: the router keeps a closed screen mounted until its next transition, so
+   * the entry stays in the stack until then, but it is no longer the one shown.
+   */
+  leaving?: boolean;
+  /**
+   * Set by the mounted screen: the router shows a closed screen that is still mounted again, rather than a new one,
+   * when its route is opened again; the screen then takes the new entry and rebuilds from the new path.
+   */
+  reenter?: (next: ScreenEntry) => void;
 }
 
 const builders = { right: slideFromRight, bottom: slideFromBottom, none: noTransition } as const;
@@ -34,13 +44,20 @@ export class Navigator {
     const normalised = path.startsWith('/') ? path : '/' + path;
     return new Promise((resolve) => {
       const entry: ScreenEntry = { id: this.nextId++, path: normalised, resolve };
-      this.pending.push(entry);
       const ion = this.ion;
       if (!ion) {
         // Before the shell has mounted there is no router to ask; nothing can be opened.
-        this.pending.splice(this.pending.indexOf(entry), 1);
         resolve(undefined);
         return;
+      }
+      const route = normalised.split('?')[0];
+      const closed = this.stack.findLast((e) => e.leaving && e.reenter && e.path.split('?')[0] === route);
+      if (closed) {
+        this.stack.splice(this.stack.indexOf(closed), 1);
+        this.stack.push(entry);
+        closed.reenter?.(entry);
+      } else {
+        this.pending.push(entry);
       }
       ion.push(normalised, replace ? 'none' : 'forward', replace ? 'replace' : 'push', undefined, builders[kind]);
     });
@@ -63,8 +80,28 @@ export class Navigator {
     resolve?.(entry.result);
   }
 
+  /** The screen shown: the last one not on its way out. */
+  top(): ScreenEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (!this.stack[i].leaving) return this.stack[i];
+    return undefined;
+  }
+
   isTop(entry: ScreenEntry): boolean {
-    return this.stack[this.stack.length - 1] === entry;
+    return this.top() === entry;
+  }
+
+  /** The screens shown, bottom first, without those on their way out. */
+  shown(): ScreenEntry[] {
+    return this.stack.filter((e) => !e.leaving);
+  }
+
+  /**
+   * The router went back by itself (the browser's or the phone's back action) to a screen of this route: the
+   * screens above the last one of it are on their way out.
+   */
+  wentBackTo(route: string): void {
+    const shown = this.shown();
+    for (let i = shown.length - 1; i > 0 && shown[i].path.split('?')[0] !== route; i--) shown[i].leaving = true;
   }
 
   canGoBack(): boolean {
@@ -73,14 +110,16 @@ export class Navigator {
 
   /** Closes the top screen, handing `result` to whoever opened it. */
   pop(result?: unknown): void {
-    const top = this.stack[this.stack.length - 1];
+    const top = this.top();
     if (top && result !== undefined) top.result = result;
-    if (this.canGoBack()) this.ion?.goBack();
+    if (!this.canGoBack()) return;
+    if (top) top.leaving = true;
+    this.ion?.goBack();
   }
 
   /** The route of the top screen, with its leading "/" and without its query; null before the first screen. */
   topRoute(): string | null {
-    const top = this.stack[this.stack.length - 1];
+    const top = this.top();
     return top ? top.path.split('?')[0] : null;
   }
 
@@ -89,9 +128,9 @@ export class Navigator {
    * Answers whether it was closed here.
    */
   async maybePop(result?: unknown): Promise<boolean> {
-    const top = this.stack[this.stack.length - 1];
+    const top = this.top();
     if (top?.popGuard && !(await top.popGuard())) return false;
-    if (!this.canGoBack() || this.stack[this.stack.length - 1] !== top) return false;
+    if (!this.canGoBack() || this.top() !== top) return false;
     this.pop(result);
     return true;
   }

@@ -165,11 +165,11 @@ export class FakeRouter {
   }
 
   get top(): string | undefined {
-    return this.nav.stack.at(-1)?.path;
+    return this.nav.top()?.path;
   }
 
   routes(): string[] {
-    return this.nav.stack.map((e) => e.path.split('?')[0]);
+    return this.nav.shown().map((e) => e.path.split('?')[0]);
   }
 
   /** The user's back action on the top screen. */

@@ -22,7 +22,7 @@ const hooks = {
     return HostChannels.standIn;
   },
   /** The routes of the screens shown, bottom first. */
-  screens: () => Navigator.instance.stack.map((e) => e.path),
+  screens: () => Navigator.instance.shown().map((e) => e.path),
 };
 
 export type ShellTestHooks = typeof hooks;

@@ -55,7 +55,7 @@ const hungUpTexts = () => kit.im.sentTexts().filter(([, , extra]) => extra === '
  * screens do; the audio screen closes and then emits the same.
  */
 function callScreenHangsUpOnPop(): void {
-  const entry = Navigator.instance.stack.at(-1);
+  const entry = Navigator.instance.top();
   if (!entry) throw new Error('no screen');
   entry.popGuard = () => {
     bus.emit('video_close');

@@ -302,7 +302,7 @@ export class CallHub {
    */
   private closeTop(kind: 'accept' | 'call', roomId?: string): boolean {
     const nav = Navigator.instance;
-    const top = nav.stack[nav.stack.length - 1];
+    const top = nav.top();
     if (!top) return false;
     const q = top.path.indexOf('?');
     const route = q < 0 ? top.path : top.path.slice(0, q);
