@@ -65,6 +65,7 @@ test('signed out every tab opens "/login"; signing in stores the token and the f
   expect(server.requests('platform/index/doLogin')).toHaveLength(0);
   await page.getByPlaceholder('请输入手机号').fill('13800000001');
   await page.getByPlaceholder('请输入密码').fill('123456');
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
   await page.screenshot({ path: '/tmp/shots/login.png' });
   await page.getByRole('button', { name: /登\s+录/ }).click();
 
@@ -133,6 +134,7 @@ test('the chat badge follows the unread count as another teacher writes', async 
   await expect(badge).toHaveText('2');
   await tab(zhang.page, '澜讯').click();
   await expect(badge).toHaveText('2');
+  await tab(zhang.page, '工作台').click();
   await zhang.page.screenshot({ path: '/tmp/shots/home-badge.png' });
   // What the chat screen does as it closes: the conversation read, then "unread_count".
   await zhang.page.evaluate(async () => {
@@ -150,6 +152,8 @@ test('"/system": information pages, and the sign-out', async ({ browser, server 
   await page.getByRole('button', { name: 'APP设置' }).click();
   await expect(page).toHaveURL(/\/system$/);
   await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+  await expect(page.getByRole('banner').filter({ hasText: 'APP设置' })).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/system.png' });
 
   for (const [row, url, title] of [['关于我们', /\/about$/, '关于我们'], ['隐私帮助', /\/help$/, '隐私帮助']] as const) {
@@ -167,7 +171,10 @@ test('"/system": information pages, and the sign-out', async ({ browser, server 
     await expect(frame).toHaveAttribute('src', server.url + 'webhost/sysm.html?id=1');
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
     await expect(page.frameLocator('[data-testid="web-host-view"]').last().locator('#page')).toHaveText('sysm.html');
-    if (row === '使用说明') await page.screenshot({ path: '/tmp/shots/introduce.png' });
+    if (row === '使用说明') {
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: '/tmp/shots/introduce.png' });
+    }
     await backArrow(page, title).click();
     await expect(page).toHaveURL(/\/system$/);
   }

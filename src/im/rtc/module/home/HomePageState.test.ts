@@ -286,7 +286,7 @@ describe('local notifications', () => {
     expect(state.hub.isBusy).toBe(true);
   });
 
-  it.each([['{not json'], ['{"targetId":5}'], ['{"targetId":"im_u2","content":"{video_roomId###"}']])('a tap with the payload %s does nothing', async (payload) => {
+  it.each([['{not json'], ['{"targetId":5}'], ['{"targetId":"im_u2","content":"{video_roomId###"}'], ['{"targetId":"im_u2","content":"{\\"flag\\":\\"video_roomId###\\"}"}']])('a tap with the payload %s does nothing', async (payload) => {
     await start();
     notes.tap(payload);
     await settle();

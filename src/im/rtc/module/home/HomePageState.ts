@@ -440,7 +440,9 @@ export class HomePageState implements View {
       const targetId = textOrNull(payload, 'targetId');
       if (isInvitationPayload(payloadText)) {
         const content = parseObject(String(payload.content), 'content');
-        this.hub._openAcceptPage(String(content.roomId), Utils.jsons(name), typeof content.type === 'string' ? content.type : null, targetId);
+        const roomId = content.roomId;
+        if (typeof roomId !== 'number' && typeof roomId !== 'string') throw new TypeError('the invitation has no room');
+        this.hub._openAcceptPage(String(roomId), Utils.jsons(name), typeof content.type === 'string' ? content.type : null, targetId);
       } else {
         this.openChat(targetId, name);
       }
