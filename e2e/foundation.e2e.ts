@@ -2,37 +2,52 @@ import { test, expect, storeSignIn } from './fixtures/test';
 
 test('a fresh profile opens the home at "/"', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('澜途星教师版')).toBeVisible();
-  await expect(page.getByTestId('home-user')).toHaveText('未登录');
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('tab', { name: '工作台' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-work')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginModel'))).toBeNull();
 });
 
 test('a stored sign-in survives a reload and its token goes out on REST calls', async ({ page, server }) => {
   const token = await storeSignIn(page, server);
+  // The host's push of a chat looks the friend up on the REST server before the chat opens.
+  const openChatFromPush = async () => {
+    await page.waitForFunction(() => (window as unknown as { __shell?: { home: unknown } }).__shell?.home != null);
+    await page.evaluate(() => (window as unknown as { __shell: { host: { deliver(m: string, a: unknown): Promise<unknown> } } }).__shell.host.deliver('androidPush', { targetId: 'im_u2' }));
+    await expect(page).toHaveURL(/\/chat\?coversationType=1&targetId=im_u2/);
+    await expect(page.getByTestId('route-args').last()).toHaveText(JSON.stringify({ map: { coversationType: 1, targetId: 'im_u2', name: '李老师' } }));
+  };
   await page.goto('/');
-  await expect(page.getByTestId('home-user')).toHaveText('张老师，您好');
-  expect(server.lastRequest('platform/index/getUser')?.authorization).toBe(token);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('user-name')).toHaveText('张老师');
+  await openChatFromPush();
+  expect(server.lastRequest('im/fired/getFirendLink')?.authorization).toBe(token);
+  await page.goto('/');
   await page.reload();
-  await expect(page.getByTestId('home-user')).toHaveText('张老师，您好');
-  expect(server.requests('platform/index/getUser')).toHaveLength(2);
-  expect(server.lastRequest('platform/index/getUser')?.authorization).toBe(token);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('user-name')).toHaveText('张老师');
+  await openChatFromPush();
+  expect(server.requests('im/fired/getFirendLink')).toHaveLength(2);
+  expect(server.lastRequest('im/fired/getFirendLink')?.authorization).toBe(token);
 });
 
 test('a guarded navigation while signed out opens "/login"', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: '我的文件' }).click();
+  await page.goto('/system');
+  await page.getByRole('button', { name: '关于我们' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByText('登录', { exact: true })).toBeVisible();
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
 });
 
 test('a signed-in guarded navigation opens the screen', async ({ page, server }) => {
   await storeSignIn(page, server);
   await page.goto('/');
-  await page.getByRole('button', { name: '我的文件' }).click();
-  await expect(page).toHaveURL(/\/myfile$/);
-  await expect(page.getByText('MyFile')).toBeVisible();
-  await page.locator('ion-back-button').last().click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: 'APP设置' }).click();
+  await expect(page).toHaveURL(/\/system$/);
+  await expect(page.getByText('APP设置')).toBeVisible();
+  await page.getByRole('banner').filter({ hasText: 'APP设置' }).getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByTestId('home-user')).toBeVisible();
+  await expect(page.getByTestId('tab-user')).toBeVisible();
 });
 
 test('an unknown route shows "404"', async ({ page }) => {
@@ -48,7 +63,8 @@ test('a corrupt stored "loginModel" starts signed out and is blanked', async ({ 
     }
   });
   await page.goto('/');
-  await expect(page.getByTestId('home-user')).toHaveText('未登录');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page).toHaveURL(/\/login$/);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginModel'))).toBe('');
 });
 

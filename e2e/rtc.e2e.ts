@@ -6,7 +6,8 @@ async function phone(browser: Browser, server: ServerHandle, mobile: string): Pr
   const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
   const token = await storeSignIn(page, server, mobile);
-  await page.goto('/');
+  // Any path loads the app; an unknown one keeps the home shell, which initialises the engine itself, out of the way.
+  await page.goto('/rtc-e2e');
   await page.waitForFunction(() => window.__rtc !== undefined);
   return { page, token };
 }
@@ -147,7 +148,7 @@ test('permissions are granted; joining fails with a code before init, for a room
   expect(await a.page.evaluate(() => window.__rtc!.engine.room)).toBeNull();
   const context = await browser.newContext({ baseURL: server.url });
   const stranger = await context.newPage();
-  await stranger.goto('/');
+  await stranger.goto('/rtc-e2e');
   await stranger.waitForFunction(() => window.__rtc !== undefined);
   expect(await stranger.evaluate(async () => (await window.__rtc!.engine.init(), window.__rtc!.engine.joinRoom('10001')))).toBe(1006);
   await a.page.context().close();

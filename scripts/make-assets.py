@@ -250,3 +250,93 @@ speaker_off_button(os.path.join(ROOT, 'miantikai.png'))
 speaker_on_button(os.path.join(ROOT, 'miantiguan.png'))
 camera_off_button(os.path.join(ROOT, 'guanshexiang.png'))
 default_portrait(os.path.join(ROOT, 'default_portrait.png'))
+
+# ---- the home shell, the sign-in screen and the incoming-call screen ---------------------------------
+
+GREY = (153, 153, 153, 255)
+ORANGE = (235, 123, 85, 255)
+CLEAR = (0, 0, 0, 0)
+
+
+def rounded_box(x, y, x0, y0, x1, y1, r):
+    """Whether (x, y) lies in the box with corners rounded by r."""
+    if not (x0 <= x <= x1 and y0 <= y <= y1):
+        return False
+    cx = min(max(x, x0 + r), x1 - r)
+    cy = min(max(y, y0 + r), y1 - r)
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+
+
+def tab_grid(colour):
+    # Workbench: four rounded tiles.
+    def draw(x, y):
+        for bx in (8, 40):
+            for by in (8, 40):
+                if rounded_box(x, y, bx, by, bx + 24, by + 24, 6):
+                    return colour
+        return CLEAR
+    return draw
+
+
+def tab_chat(colour):
+    # Chat: a speech bubble with three dots.
+    def draw(x, y):
+        if any((x - cx) ** 2 + (y - 32) ** 2 < 16 for cx in (22, 36, 50)):
+            return CLEAR
+        if rounded_box(x, y, 6, 10, 66, 52, 14):
+            return colour
+        if 14 <= x <= 30 and 50 <= y <= 64 and (y - 50) <= (30 - x):
+            return colour
+        return CLEAR
+    return draw
+
+
+def tab_contacts(colour):
+    # Contacts: two people.
+    def person(x, y, cx, cy, s):
+        return math.hypot(x - cx, y - cy) < 9 * s or (y > cy + 10 * s and math.hypot((x - cx) / 1.4, y - (cy + 30 * s)) < 16 * s)
+    def draw(x, y):
+        if y > 64:
+            return CLEAR
+        if person(x, y, 28, 18, 1.0) or person(x, y, 50, 24, 0.8):
+            return colour
+        return CLEAR
+    return draw
+
+
+def tab_me(colour):
+    # Me: one person in a ring.
+    def draw(x, y):
+        d = math.hypot(x - 36, y - 36)
+        if 29 < d < 34:
+            return colour
+        if math.hypot(x - 36, y - 28) < 9 or (y > 40 and math.hypot((x - 36) / 1.3, y - 56) < 13 and d < 29):
+            return colour
+        return CLEAR
+    return draw
+
+
+def login_bg(x, y):
+    # A sky fading to the app's blue, with a sun and the outline of a school building on a hill.
+    sky = mix((123, 131, 255, 255), (198, 214, 255, 255), y / 849)
+    if (x - 860) ** 2 + (y - 210) ** 2 < 90 ** 2:
+        return (255, 214, 140, 255)
+    hill = 700 + 60 * math.cos((x - 560) / 360)
+    if y > hill:
+        return mix((120, 196, 150, 255), (86, 160, 118, 255), (y - hill) / 200)
+    if 330 <= x <= 790 and 470 <= y <= hill:
+        if any(bx <= x <= bx + 60 and 520 <= y <= 580 for bx in range(375, 700, 105)):
+            return (170, 200, 240, 255)
+        if 525 <= x <= 595 and y >= 610:
+            return (196, 120, 90, 255)
+        return (250, 250, 252, 255)
+    if 330 <= x <= 790 and 400 <= y < 470 and abs(x - 560) <= (y - 400) * 3.3:
+        return ORANGE
+    return sky
+
+
+
+for name, glyph in (('gzt', tab_grid), ('qrv', tab_chat), ('txl', tab_contacts), ('wd', tab_me)):
+    png(os.path.join(ROOT, 'tabbar', name + '-off.png'), 72, 72, glyph(GREY))
+    png(os.path.join(ROOT, 'tabbar', name + '-on.png'), 72, 72, glyph(ORANGE))
+png(os.path.join(ROOT, 'login', 'login_bg.png'), 1125, 850, login_bg)

@@ -15,6 +15,7 @@ import { Application } from '@/routes/Application';
 import { Routes } from '@/routes/Routes';
 import { MyApp } from '@/routes/MyApp';
 import { installRtcDevHook } from '@/platform/rtc/devHook';
+import { installShellDevHook } from '@/platform/host/devHook';
 
 async function lockPortrait(): Promise<void> {
   try {
@@ -25,6 +26,7 @@ async function lockPortrait(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  installShellDevHook();
   installRtcDevHook();
   setupIonicReact({ animated: true });
   dayjs.locale('zh-cn');

@@ -6,6 +6,7 @@ import address from './address';
 import oss from './oss';
 import rtc from './rtc';
 import im from './im';
+import friends from './friends';
 
 export interface ServerContext {
   app: FastifyInstance;
@@ -17,4 +18,4 @@ export interface ServerContext {
 export type ApiModule = (api: Api, ctx: ServerContext) => void;
 
 /** Every feature's REST paths; a new feature adds its module here. */
-export const modules: ApiModule[] = [platform, address, oss, rtc, im];
+export const modules: ApiModule[] = [platform, address, oss, rtc, im, friends];

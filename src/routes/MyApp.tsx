@@ -1,6 +1,7 @@
 import { IonApp, IonLoading, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
+import { useEffect } from 'react';
+import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { Application } from './Application';
 import { AppRouter } from './AppRouter';
 import { Navigator } from './Navigator';
@@ -10,6 +11,11 @@ import { GlobalLoading } from '@/utils/GlobalLoading';
 /** Hands the Ionic router to the navigation operations, which run outside any component. */
 function NavigatorBridge() {
   Navigator.instance.ion = useIonRouter();
+  const location = useLocation();
+  const type = useNavigationType();
+  useEffect(() => {
+    if (type === 'POP') Navigator.instance.wentBackTo(location.pathname);
+  }, [location, type]);
   return null;
 }
 

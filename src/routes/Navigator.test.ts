@@ -59,3 +59,106 @@ describe('Navigator', () => {
     expect(nav.stack).toContain(login);
   });
 });
+
+describe('Navigator.maybePop', () => {
+  it('asks the top screen\'s pop guard, which may close the screen its own way', async () => {
+    const nav = new Navigator();
+    const { ion } = fakeRouter(nav);
+    nav.ion = ion;
+    nav.claim('/');
+    void nav.push('/videoChatPageChange?targetId=im_u2', 'bottom');
+    const call = nav.claim('/videoChatPageChange?targetId=im_u2');
+    expect(nav.topRoute()).toBe('/videoChatPageChange');
+    const order: string[] = [];
+    call.popGuard = async () => {
+      order.push('hang up');
+      nav.pop();
+      return false;
+    };
+    expect(await nav.maybePop()).toBe(false);
+    expect(order).toEqual(['hang up']);
+    expect(nav.topRoute()).toBe('/');
+    // Nothing below the first screen: nothing closes.
+    expect(await nav.maybePop()).toBe(false);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('without a guard closes the top screen', async () => {
+    const nav = new Navigator();
+    const { ion } = fakeRouter(nav);
+    nav.ion = ion;
+    nav.claim('/');
+    void nav.push('/acceptPage', 'bottom');
+    nav.claim('/acceptPage');
+    expect(await nav.maybePop()).toBe(true);
+    expect(nav.topRoute()).toBe('/');
+  });
+});
+
+describe('a closed screen that the router keeps mounted until its next transition', () => {
+  /** As the Ionic outlet does: a back leaves the page mounted; the next push unmounts it. */
+  function lazyRouter(nav: Navigator) {
+    let leaving: ReturnType<Navigator['claim']>[] = [];
+    return {
+      push: (path: string) => {
+        leaving.forEach((e) => nav.release(e));
+        leaving = [];
+        nav.claim(path);
+      },
+      canGoBack: () => nav.shown().length > 1,
+      goBack: () => leaving.push(...nav.stack.filter((e) => e.leaving && !leaving.includes(e))),
+    } as unknown as UseIonRouterResult;
+  }
+
+  it('no longer counts as the top, so the screen below closes with its own back arrow', () => {
+    const nav = new Navigator();
+    nav.ion = lazyRouter(nav);
+    nav.claim('/');
+    void nav.push('/system', 'right');
+    const system = nav.stack.at(-1)!;
+    void nav.push('/about', 'right');
+    const about = nav.stack.at(-1)!;
+    nav.close(about);
+    expect(nav.stack).toContain(about);
+    expect(nav.isTop(system)).toBe(true);
+    expect(nav.topRoute()).toBe('/system');
+    nav.close(system);
+    expect(nav.shown().map((e) => e.path)).toEqual(['/']);
+  });
+
+  it('after the browser\'s own back, the screens above the one gone back to are on their way out', () => {
+    const nav = new Navigator();
+    nav.ion = lazyRouter(nav);
+    nav.claim('/');
+    void nav.push('/system', 'right');
+    void nav.push('/about', 'right');
+    nav.wentBackTo('/system');
+    expect(nav.topRoute()).toBe('/system');
+    nav.wentBackTo('/');
+    expect(nav.shown().map((e) => e.path)).toEqual(['/']);
+    nav.wentBackTo('/nowhere');
+    expect(nav.shown().map((e) => e.path)).toEqual(['/']);
+  });
+});
+
+describe('a closed screen shown again', () => {
+  it('leaves the new push to a fresh opening, and settles the old one', async () => {
+    const nav = new Navigator();
+    const ion = { push: () => undefined, canGoBack: () => nav.shown().length > 1, goBack: () => undefined } as unknown as UseIonRouterResult;
+    nav.ion = ion;
+    nav.claim('/');
+    const first = nav.push('/acceptPage?roomId=1', 'bottom');
+    const old = nav.claim('/acceptPage?roomId=1');
+    nav.close(old, 'declined');
+    void nav.push('/acceptPage?roomId=2', 'bottom');
+    expect(nav.isPending('/acceptPage?roomId=2')).toBe(true);
+    // The kept page leaves: its opener gets the result, and the page takes the new push.
+    nav.release(old);
+    await expect(first).resolves.toBe('declined');
+    expect(nav.isOpen(old)).toBe(false);
+    const next = nav.claim('/acceptPage?roomId=2');
+    expect(nav.isPending('/acceptPage')).toBe(false);
+    expect(nav.shown().map((e) => e.path)).toEqual(['/', '/acceptPage?roomId=2']);
+    expect(nav.isTop(next)).toBe(true);
+  });
+});

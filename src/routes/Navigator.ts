@@ -9,6 +9,16 @@ export interface ScreenEntry {
   /** What the screen hands back when it closes. */
   result?: unknown;
   resolve?: (value: unknown) => void;
+  /**
+   * Consulted by `maybePop` (the pop that others ask for, such as the call hub's when the peer hung up): answers
+   * whether the pop may go on. A call screen turns it into its own hang-up and answers false.
+   */
+  popGuard?: () => boolean | Promise<boolean>;
+  /**
+   * Set once the screen is on its way out: the router keeps a closed screen mounted until its next transition, so
+   * the entry stays in the stack until then, but it is no longer the one shown.
+   */
+  leaving?: boolean;
 }
 
 const builders = { right: slideFromRight, bottom: slideFromBottom, none: noTransition } as const;
@@ -29,14 +39,13 @@ export class Navigator {
     const normalised = path.startsWith('/') ? path : '/' + path;
     return new Promise((resolve) => {
       const entry: ScreenEntry = { id: this.nextId++, path: normalised, resolve };
-      this.pending.push(entry);
       const ion = this.ion;
       if (!ion) {
         // Before the shell has mounted there is no router to ask; nothing can be opened.
-        this.pending.splice(this.pending.indexOf(entry), 1);
         resolve(undefined);
         return;
       }
+      this.pending.push(entry);
       ion.push(normalised, replace ? 'none' : 'forward', replace ? 'replace' : 'push', undefined, builders[kind]);
     });
   }
@@ -69,8 +78,28 @@ export class Navigator {
     return this.pending.some((e) => e.path.split('?')[0] === route);
   }
 
+  /** The screen shown: the last one not on its way out. */
+  top(): ScreenEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (!this.stack[i].leaving) return this.stack[i];
+    return undefined;
+  }
+
   isTop(entry: ScreenEntry): boolean {
-    return this.stack[this.stack.length - 1] === entry;
+    return this.top() === entry;
+  }
+
+  /** The screens shown, bottom first, without those on their way out. */
+  shown(): ScreenEntry[] {
+    return this.stack.filter((e) => !e.leaving);
+  }
+
+  /**
+   * The router went back by itself (the browser's or the phone's back action) to a screen of this route: the
+   * screens above the last one of it are on their way out.
+   */
+  wentBackTo(route: string): void {
+    const shown = this.shown();
+    for (let i = shown.length - 1; i > 0 && shown[i].path.split('?')[0] !== route; i--) shown[i].leaving = true;
   }
 
   canGoBack(): boolean {
@@ -79,9 +108,29 @@ export class Navigator {
 
   /** Closes the top screen, handing `result` to whoever opened it. */
   pop(result?: unknown): void {
-    const top = this.stack[this.stack.length - 1];
+    const top = this.top();
     if (top && result !== undefined) top.result = result;
-    if (this.canGoBack()) this.ion?.goBack();
+    if (!this.canGoBack()) return;
+    if (top) top.leaving = true;
+    this.ion?.goBack();
+  }
+
+  /** The route of the top screen, with its leading "/" and without its query; null before the first screen. */
+  topRoute(): string | null {
+    const top = this.top();
+    return top ? top.path.split('?')[0] : null;
+  }
+
+  /**
+   * Asks the top screen to close: its pop guard decides, else it closes when there is a screen below it.
+   * Answers whether it was closed here.
+   */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.top();
+    if (top?.popGuard && !(await top.popGuard())) return false;
+    if (!this.canGoBack() || this.top() !== top) return false;
+    this.pop(result);
+    return true;
   }
 
   /** Closes the given screen if it is still the top one. */

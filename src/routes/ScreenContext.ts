@@ -12,5 +12,9 @@ export function useScreen() {
       if (entry) Navigator.instance.close(entry, result);
       else Navigator.instance.pop(result);
     },
+    /** Installs (or with null removes) what `Navigator.maybePop` asks before it closes this screen. */
+    setPopGuard: (guard: (() => boolean | Promise<boolean>) | null) => {
+      if (entry) entry.popGuard = guard ?? undefined;
+    },
   };
 }

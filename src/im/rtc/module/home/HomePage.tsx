@@ -1,38 +1,70 @@
-import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { Account } from '@/utils/Account';
-import { API } from '@/utils/Manager';
-import { Utils } from '@/utils/Utils';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { assetUrl } from '@/utils/asset';
+import { HomePageState } from './HomePageState';
+import './HomePage.css';
 
-/** The home until the four-tab shell lands: who is signed in, and a guarded way into a screen. */
+/** The tab bar: title and the two pictures of each tab. */
+const tabs = [
+  { title: '工作台', icon: 'assets/tabbar/gzt-off.png', active: 'assets/tabbar/gzt-on.png' },
+  { title: '澜讯', icon: 'assets/tabbar/qrv-off.png', active: 'assets/tabbar/qrv-on.png', badge: true },
+  { title: '通讯录', icon: 'assets/tabbar/txl-off.png', active: 'assets/tabbar/txl-on.png' },
+  { title: '我的', icon: 'assets/tabbar/wd-off.png', active: 'assets/tabbar/wd-on.png' },
+];
+
+/** The red box with the unread count, at the icon's top edge and 10 units past its right edge. */
+function Badge({ count }: { count: number }) {
+  if (count === 0) return null;
+  return (
+    <span className="home-badge" data-testid="unread-badge">
+      {count}
+    </span>
+  );
+}
+
+/**
+ * The app's first screen: four pages in a paged view that only the bottom bar switches, all kept mounted; the
+ * chat tab carries the unread badge. Its state, the app's hub, outlives any one render.
+ */
 export default function HomePage() {
-  const [name, setName] = useState<string | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    void Account.instance.isLogin().then(async (signedIn) => {
-      if (!signedIn) return;
-      const res = await API.GET('platform/index/getUser');
-      const data = res.data.data as Record<string, unknown> | null;
-      if (alive && res.data.code === 200 && typeof data?.name === 'string') setName(data.name);
-    }).catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const [state] = useState(() => HomePageState.acquire());
+  useEffect(() => () => HomePageState.release(state), [state]);
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const shown = state.pageController.page;
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>澜途星教师版</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="home-user">{name ? `${name}，您好` : '未登录'}</p>
-        <IonButton expand="block" onClick={() => void Utils.navigateTo('/myfile')}>
-          我的文件
-        </IonButton>
+      <IonContent scrollY={false} className="home-content">
+        <div className="home-shell">
+          <div className="home-pages">
+            {state.pages.map((Page, i) => (
+              <div key={i} className="home-page" hidden={i !== shown} aria-hidden={i !== shown}>
+                <Page />
+              </div>
+            ))}
+          </div>
+          <nav className="home-tabbar" role="tablist">
+            {tabs.map((t, i) => {
+              const selected = i === state.currentIndex;
+              return (
+                <button
+                  key={t.title}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  className={'home-tab' + (selected ? ' home-tab--selected' : '')}
+                  onClick={() => state.onTabTapped(i)}
+                >
+                  <span className="home-tab__icon">
+                    <img src={assetUrl(selected ? t.active : t.icon)} alt="" />
+                    {t.badge && <Badge count={state.unreadCount} />}
+                  </span>
+                  <span className="home-tab__label">{t.title}</span>
+                </button>
+              );
+            })}
+          </nav>
+        </div>
       </IonContent>
     </IonPage>
   );

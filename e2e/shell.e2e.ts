@@ -1,0 +1,312 @@
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, storeSignIn, type ServerHandle } from './fixtures/test';
+import type { ImTestHooks } from '../src/platform/im/devHook';
+import type { ShellTestHooks } from '../src/platform/host/devHarness';
+
+declare global {
+  interface Window {
+    __im: ImTestHooks;
+    __shell: ShellTestHooks;
+    /** Notifications the page posted through the browser's Notification API. */
+    __notes: Array<{ title: string; body: string; note: Notification }>;
+  }
+}
+
+const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
+const tabs = ['工作台', '澜讯', '通讯录', '我的'];
+const tabPages = ['tab-work', 'tab-chat', 'tab-contacts', 'tab-user'];
+
+/** A phone with the app open at "/": signed in (unless `phone` is null), on a platform road. */
+async function openPhone(browser: Browser, server: ServerHandle, phone: string | null, road: 'ios' | 'android' = 'ios') {
+  const context = await browser.newContext({ baseURL: server.url });
+  const page = await context.newPage();
+  if (road === 'android') await page.addInitScript(() => localStorage.setItem('e2e.platformRoad', 'android'));
+  const token = phone ? await storeSignIn(page, server, phone) : null;
+  await page.goto('/');
+  await page.waitForFunction(() => window.__shell?.home != null && window.__im !== undefined);
+  if (phone) await page.waitForFunction(() => window.__im.standIn?.isConnected === true);
+  return { page, token };
+}
+
+/** The back arrow in the app bar of the screen with this title (closed screens may stay in the page, hidden). */
+const backArrow = (page: Page, title: string) =>
+  page.getByRole('banner').filter({ hasText: title, visible: true }).getByRole('button', { name: '返回' });
+const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
+const loginModel = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.loginModel'));
+
+/** What the chat screen does to send a text: the messaging binding with a text content. */
+const sendText = (page: Page, to: string, text: string, extra: string | null = null) =>
+  page.evaluate(([to, text, extra]) => window.__im.ImClient.sendMessage(1, to, new window.__im.TextMessage(text, extra)).then(() => undefined), [to, text, extra] as const);
+
+async function expectShown(page: Page, index: number): Promise<void> {
+  for (let i = 0; i < tabPages.length; i++) {
+    if (i === index) await expect(page.getByTestId(tabPages[i])).toBeVisible();
+    else await expect(page.getByTestId(tabPages[i])).toBeHidden();
+  }
+  await expect(tab(page, tabs[index])).toHaveAttribute('aria-selected', 'true');
+}
+
+test('signed out every tab opens "/login"; signing in stores the token and the four tabs switch', async ({ page, server }) => {
+  await page.goto('/');
+  await expectShown(page, 0);
+  for (const title of tabs) {
+    await tab(page, title).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expectShown(page, 0);
+  }
+
+  await tab(page, '我的').click();
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await page.getByRole('button', { name: /登\s+录/ }).click();
+  await expect(page.getByText('请输入手机号', { exact: true }).last()).toBeVisible();
+  expect(server.requests('platform/index/doLogin')).toHaveLength(0);
+  await page.getByPlaceholder('请输入手机号').fill('13800000001');
+  await page.getByPlaceholder('请输入密码').fill('123456');
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  await page.screenshot({ path: '/tmp/shots/login.png' });
+  await page.getByRole('button', { name: /登\s+录/ }).click();
+
+  const signIn = await server.waitForRequest('platform/index/doLogin');
+  expect(signIn.body).toEqual({ username: '13800000001', password: MD5_123456 });
+  await expect(page).toHaveURL(/\/$/);
+  const record = JSON.parse((await loginModel(page)) ?? '{}');
+  expect(server.state.teacherByToken(record.token)?.username).toBe('13800000001');
+  expect(record).toMatchObject({ name: '张老师', imToken: 'imtok-u1', chatUserId: 'im_u1' });
+  expect(server.lastRequest('platform/index/getUser')?.authorization).toBe(record.token);
+  expect(await page.evaluate(() => window.__shell.host?.calls.map((c) => [c.method, c.argument]))).toEqual([['appToken', ['imtok-u1']]]);
+
+  for (const i of [1, 2, 3, 0, 3]) {
+    await tab(page, tabs[i]).click();
+    await expectShown(page, i);
+  }
+  await expect(page.getByTestId('user-name')).toHaveText('张老师');
+  await page.screenshot({ path: '/tmp/shots/home-user.png' });
+});
+
+test('a wrong password shows the server\'s message and stays on the sign-in screen', async ({ page, server }) => {
+  await page.goto('/login');
+  await page.getByPlaceholder('请输入手机号').fill('13800000001');
+  await page.getByPlaceholder('请输入密码').fill('000000');
+  await page.getByRole('button', { name: /登\s+录/ }).click();
+  await expect(page.getByText('用户名或密码错误')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await loginModel(page)).toBeNull();
+  expect(server.requests('platform/index/getUser')).toHaveLength(0);
+});
+
+test('a reload stays signed in and connects again', async ({ browser, server }) => {
+  const { page } = await openPhone(browser, server, '13800000001');
+  await tab(page, '我的').click();
+  await expect(page.getByTestId('user-name')).toHaveText('张老师');
+  await page.reload();
+  await page.waitForFunction(() => window.__shell?.home != null && window.__im?.standIn?.isConnected === true);
+  expect(await page.evaluate(() => window.__im.standIn?.currentUserId)).toBe('im_u1');
+  await tab(page, '我的').click();
+  await expectShown(page, 3);
+  await page.context().close();
+});
+
+test('an invalidated token signs out once, whatever number of replies say so, and shows "/login"', async ({ browser, server }) => {
+  const { page } = await openPhone(browser, server, '13800000001');
+  server.invalidate();
+  // Three pushes handed over by the host at once: each looks the friend up and gets a 403.
+  await page.evaluate(() => Promise.allSettled([1, 2, 3].map(() => window.__shell.host?.deliver('androidPush', { targetId: 'im_u2' }))));
+  await expect(page).toHaveURL(/\/login$/);
+  expect(server.requests('im/fired/getFirendLink')).toHaveLength(3);
+  await expect(page.getByTestId('login-page')).toHaveCount(1);
+  expect(await page.evaluate(() => window.__shell.screens())).toEqual(['/', '/login']);
+  expect(await loginModel(page)).toBe('');
+  await expect.poll(() => page.evaluate(() => window.__im.standIn?.isConnected)).toBe(false);
+  await page.context().close();
+});
+
+test('the chat badge follows the unread count as another teacher writes', async ({ browser, server }) => {
+  const zhang = await openPhone(browser, server, '13800000001');
+  const li = await openPhone(browser, server, '13800000002');
+  const badge = zhang.page.getByTestId('unread-badge');
+  await expect(badge).toHaveCount(0);
+  await sendText(li.page, 'im_u1', '张老师，下午开会');
+  await expect(badge).toHaveText('1');
+  await sendText(li.page, 'im_u1', '三点，在会议室');
+  await expect(badge).toHaveText('2');
+  await tab(zhang.page, '澜讯').click();
+  await expect(badge).toHaveText('2');
+  await tab(zhang.page, '工作台').click();
+  await zhang.page.screenshot({ path: '/tmp/shots/home-badge.png' });
+  // What the chat screen does as it closes: the conversation read, then "unread_count".
+  await zhang.page.evaluate(async () => {
+    await window.__im.ImClient.clearMessagesUnreadStatus(1, 'im_u2');
+    window.__shell.EventBus.instance.emit('unread_count');
+  });
+  await expect(badge).toHaveCount(0);
+  await zhang.page.context().close();
+  await li.page.context().close();
+});
+
+test('"/system": information pages, and the sign-out', async ({ browser, server }) => {
+  const { page } = await openPhone(browser, server, '13800000001');
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: 'APP设置' }).click();
+  await expect(page).toHaveURL(/\/system$/);
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+  await expect(page.getByRole('banner').filter({ hasText: 'APP设置' })).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shots/system.png' });
+
+  for (const [row, url, title] of [['关于我们', /\/about$/, '关于我们'], ['隐私帮助', /\/help$/, '隐私帮助']] as const) {
+    await page.getByRole('button', { name: row }).click();
+    await expect(page).toHaveURL(url);
+    await expect(page.getByTestId('info-text').last()).toHaveText(title);
+    await backArrow(page, title).click();
+    await expect(page).toHaveURL(/\/system$/);
+  }
+  for (const [row, url] of [['使用说明', /\/introduce$/], ['常见问题', /\/questions$/]] as const) {
+    const title = row;
+    await page.getByRole('button', { name: row }).click();
+    await expect(page).toHaveURL(url);
+    const frame = page.getByTestId('web-host-view').last();
+    await expect(frame).toHaveAttribute('src', server.url + 'webhost/sysm.html?id=1');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+    await expect(page.frameLocator('[data-testid="web-host-view"]').last().locator('#page')).toHaveText('sysm.html');
+    if (row === '使用说明') {
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: '/tmp/shots/introduce.png' });
+    }
+    await backArrow(page, title).click();
+    await expect(page).toHaveURL(/\/system$/);
+  }
+
+  // Right after a page closed, the settings' own back arrow works too, and the way in again.
+  await backArrow(page, 'APP设置').click();
+  await expect(page).toHaveURL(/\/$/);
+  await page.getByRole('button', { name: 'APP设置' }).click();
+  await expect(page).toHaveURL(/\/system$/);
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await loginModel(page)).toBe('');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'))).toBe('');
+  await expect.poll(() => page.evaluate(() => window.__im.standIn?.isConnected)).toBe(false);
+  expect(await page.evaluate(() => window.__shell.host?.calls.map((c) => c.method))).toEqual([]);
+
+  // Back from the sign-in screen the settings show again; opened afresh while signed out there is no sign-out.
+  await page.goto('/system');
+  await expect(page.getByRole('button', { name: '关于我们' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+  await page.getByRole('button', { name: '常见问题' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.context().close();
+});
+
+test('on the Android road the host hands the messages over, and the sign-out tells it', async ({ browser, server }) => {
+  const zhang = await openPhone(browser, server, '13800000001', 'android');
+  const li = await openPhone(browser, server, '13800000002');
+  expect(await zhang.page.evaluate(() => window.__shell.config.platform)).toBe('android');
+  expect(await zhang.page.evaluate(() => window.__shell.host?.calls.map((c) => c.method))).toEqual(['beforeInitIm']);
+  // The messaging client was never initialised by the app: the host owns it.
+  expect(await zhang.page.evaluate(() => window.__im.standIn?.initialisedAppKey)).toBeNull();
+
+  await sendText(li.page, 'im_u1', '安卓上收到了吗');
+  await expect(zhang.page.getByTestId('unread-badge')).toHaveText('1');
+  // The host's own call of a chat: it opens after the friend lookup.
+  await zhang.page.evaluate(() => window.__shell.host?.deliver('fluMethod', 'im_u2,x,李老师,text,'));
+  await expect(zhang.page).toHaveURL(/\/chat\?coversationType=1&targetId=im_u2&name=\[230,157,142,232,128,129,229,184,136\]$/);
+  expect(server.lastRequest('im/fired/getFirendLink')?.query).toBe('userId=im_u1&userId1=im_u2');
+  await zhang.page.goBack();
+
+  await tab(zhang.page, '我的').click();
+  await zhang.page.getByRole('button', { name: 'APP设置' }).click();
+  await zhang.page.getByRole('button', { name: '退出登录' }).click();
+  await expect(zhang.page).toHaveURL(/\/login$/);
+  await expect.poll(() => zhang.page.evaluate(() => window.__shell.host?.calls.map((c) => c.method))).toEqual(['beforeInitIm', 'romveAppToken']);
+  await zhang.page.context().close();
+  await li.page.context().close();
+});
+
+test('a live invitation opens the incoming-call screen after the room check; the caller\'s hang-up closes it', async ({ browser, server }) => {
+  const zhang = await openPhone(browser, server, '13800000001');
+  const li = await openPhone(browser, server, '13800000002');
+  // What the chat screen does to place a call: register a room, then send the invitation.
+  const roomId = await li.page.evaluate(async () => {
+    const res = await window.__shell.API.POST('im/room/add', { data: { name: '澜途星' } });
+    const id = res.data.data as number;
+    const content = JSON.stringify({ flag: 'video_roomId###', roomId: id, type: 'video', name: '李老师' });
+    const invitation = { encode: () => JSON.stringify({ content, extra: null }), getObjectName: () => 'IMD:TstMsg' };
+    await window.__im.ImClient.sendMessageCarriesPush(1, 'im_u1', invitation as never, '[视频通话]', JSON.stringify({ type: 'video', roomId: String(id), name: '张老师' }));
+    return id;
+  });
+  await expect(zhang.page).toHaveURL(new RegExp(`/acceptPage\\?roomId=${roomId}&name=\\[230,157,142,232,128,129,229,184,136\\]&roomType=video&targetId=im_u2$`));
+  expect(server.lastRequest('im/room/getMemberIsExist')?.query).toBe(`userid=im_u1&roomid=${roomId}`);
+
+  await sendText(li.page, 'im_u1', '通话已经挂断', 'call_out_out');
+  await expect(zhang.page).toHaveURL(/\/$/);
+  expect(await zhang.page.evaluate(() => window.__shell.home?.hub.isBusy)).toBe(false);
+  // A chat text that merely says it leaves every page alone.
+  await zhang.page.evaluate(() => window.__shell.host?.deliver('fluMethod', 'im_u2,x,李老师,text,'));
+  await expect(zhang.page).toHaveURL(/\/chat\?/);
+  await sendText(li.page, 'im_u1', '我说 call_out_out 了');
+  await expect(zhang.page.getByTestId('unread-badge')).toHaveText('3');
+  await expect(zhang.page).toHaveURL(/\/chat\?/);
+  await zhang.page.context().close();
+  await li.page.context().close();
+});
+
+test('in the background a message is notified through the browser, and its tap opens the chat', async ({ browser, server }) => {
+  const context = await browser.newContext({ baseURL: server.url });
+  await context.grantPermissions(['notifications']);
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__notes = [];
+    const Native = window.Notification;
+    class Recorded extends Native {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        window.__notes.push({ title, body: options?.body ?? '', note: this });
+      }
+    }
+    window.Notification = Recorded as typeof Notification;
+  });
+  await storeSignIn(page, server, '13800000001');
+  await page.goto('/');
+  await page.waitForFunction(() => window.__shell?.home != null && window.__im?.standIn?.isConnected === true);
+  const li = await openPhone(browser, server, '13800000002');
+
+  // The app goes to the background as the browser reports a hidden page.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(() => page.evaluate(() => window.__shell.home?.appState)).toBe('paused');
+  await sendText(li.page, 'im_u1', '明早八点升旗');
+  await expect.poll(() => page.evaluate(() => window.__notes.map((n) => [n.title, n.body]))).toEqual([['李老师', '明早八点升旗']]);
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.__notes[0].note.dispatchEvent(new Event('click'));
+  });
+  await expect(page).toHaveURL(/\/chat\?coversationType=1&targetId=im_u2&name=\[230,157,142,232,128,129,229,184,136\]$/);
+  await context.close();
+  await li.page.context().close();
+});
+
+test('a screen closed and opened again shows its new parameters, and closes again', async ({ browser, server }) => {
+  const { page } = await openPhone(browser, server, '13800000001');
+  const args = () => page.locator('.ion-page:not(.ion-page-hidden) [data-testid="route-args"]');
+  await page.evaluate(() => window.__shell.host?.deliver('fluMethod', 'im_u2,x,李老师,text,'));
+  await expect(args()).toHaveText(JSON.stringify({ map: { coversationType: 1, targetId: 'im_u2', name: '李老师' } }));
+  await page.getByRole('banner').filter({ visible: true }).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/$/);
+  // A tapped push opens the same route for another teacher.
+  await page.evaluate(() => window.__im.standIn?.tapRemoteNotification({ aps: { alert: { title: '王老师' } }, im: { tId: 'im_u3' } }));
+  await expect(page).toHaveURL(/targetId=im_u3/);
+  await expect(args()).toHaveText(JSON.stringify({ map: { coversationType: 1, targetId: 'im_u3', name: '王老师' } }));
+  expect(await page.evaluate(() => window.__shell.screens().map((p) => p.split('?')[0]))).toEqual(['/', '/chat']);
+  await page.getByRole('banner').filter({ visible: true }).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('tab-work')).toBeVisible();
+  await page.context().close();
+});

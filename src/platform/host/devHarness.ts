@@ -1,0 +1,32 @@
+import { config } from '@/config';
+import { HomePageState } from '@/im/rtc/module/home/HomePageState';
+import { ImEventBus } from '@/im/util/ImEventBus';
+import { Navigator } from '@/routes/Navigator';
+import { Account } from '@/utils/Account';
+import { EventBus } from '@/utils/EventBus';
+import { API } from '@/utils/Manager';
+import { HostChannels } from './HostChannels';
+
+const hooks = {
+  config,
+  EventBus,
+  ImEventBus,
+  Account,
+  API,
+  /** The home shell's state while it is shown; its call hub is `hub`. */
+  get home() {
+    return HomePageState.current;
+  },
+  /** The browser's host app: `deliver(method, argument)` calls the app, `calls` lists what the app asked (null until the home shell has opened the channels). */
+  get host() {
+    return HostChannels.standIn;
+  },
+  /** The routes of the screens shown, bottom first. */
+  screens: () => Navigator.instance.shown().map((e) => e.path),
+};
+
+export type ShellTestHooks = typeof hooks;
+
+export function installShellHarness(): void {
+  (window as unknown as { __shell: ShellTestHooks }).__shell = hooks;
+}
