@@ -162,3 +162,26 @@ describe('a closed screen shown again', () => {
     expect(nav.isTop(next)).toBe(true);
   });
 });
+
+describe('a closed page the router still keeps', () => {
+  it('takes the next push of its route in place, and the old opener still gets its result', async () => {
+    const nav = new Navigator();
+    const ion = { push: () => undefined, canGoBack: () => nav.shown().length > 1, goBack: () => undefined } as unknown as UseIonRouterResult;
+    nav.ion = ion;
+    nav.claim('/');
+    const first = nav.push('/chat?targetId=im_u2', 'right');
+    const old = nav.claim('/chat?targetId=im_u2');
+    const handed: string[] = [];
+    old.reenter = (next) => handed.push(next.path);
+    nav.close(old, 'left');
+    nav.release(old); // the page has left; the router keeps it mounted
+    await expect(first).resolves.toBe('left');
+    void nav.push('/chat?targetId=im_u3', 'right');
+    expect(handed).toEqual(['/chat?targetId=im_u3']);
+    expect(nav.isPending('/chat')).toBe(false);
+    expect(nav.shown().map((e) => e.path)).toEqual(['/', '/chat?targetId=im_u3']);
+    nav.forget(old);
+    void nav.push('/chat?targetId=im_u1', 'right');
+    expect(nav.isPending('/chat')).toBe(true);
+  });
+});

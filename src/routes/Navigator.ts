@@ -19,6 +19,11 @@ export interface ScreenEntry {
    * the entry stays in the stack until then, but it is no longer the one shown.
    */
   leaving?: boolean;
+  /**
+   * Set by the mounted screen: the router shows a closed screen that is still mounted again, rather than a new one,
+   * when its route is opened again; the screen then takes the new entry and rebuilds from the new path.
+   */
+  reenter?: (next: ScreenEntry) => void;
 }
 
 const builders = { right: slideFromRight, bottom: slideFromBottom, none: noTransition } as const;
@@ -34,6 +39,8 @@ export class Navigator {
   private nextId = 1;
   private readonly pending: ScreenEntry[] = [];
   readonly stack: ScreenEntry[] = [];
+  /** Closed screens whose pages the router still keeps mounted, and shows again for their route. */
+  private readonly kept = new Set<ScreenEntry>();
 
   push(path: string, kind: TransitionKind, replace = false): Promise<unknown> {
     const normalised = path.startsWith('/') ? path : '/' + path;
@@ -45,7 +52,17 @@ export class Navigator {
         resolve(undefined);
         return;
       }
-      this.pending.push(entry);
+      const route = normalised.split('?')[0];
+      const sameRoute = (e: ScreenEntry) => !!e.reenter && e.path.split('?')[0] === route;
+      const closed = [...this.kept].reverse().find(sameRoute) ?? this.stack.findLast((e) => e.leaving && sameRoute(e));
+      if (closed) {
+        this.release(closed);
+        this.kept.delete(closed);
+        this.stack.push(entry);
+        closed.reenter?.(entry);
+      } else {
+        this.pending.push(entry);
+      }
       ion.push(normalised, replace ? 'none' : 'forward', replace ? 'replace' : 'push', undefined, builders[kind]);
     });
   }
@@ -62,9 +79,16 @@ export class Navigator {
   release(entry: ScreenEntry): void {
     const i = this.stack.indexOf(entry);
     if (i >= 0) this.stack.splice(i, 1);
+    if (i >= 0 && entry.reenter) this.kept.add(entry);
     const resolve = entry.resolve;
     entry.resolve = undefined;
     resolve?.(entry.result);
+  }
+
+  /** The screen's page has gone for good: the router will not show it again. */
+  forget(entry: ScreenEntry): void {
+    this.kept.delete(entry);
+    entry.reenter = undefined;
   }
 
   /** False once the screen has closed, even while the router still keeps its page. */

@@ -20,6 +20,15 @@ function open(handler: Handler, location: Location): Opened {
   };
 }
 
+function reopen(handler: Handler, entry: ScreenEntry): Opened {
+  const q = entry.path.indexOf('?');
+  return {
+    route: entry.path.split('?')[0],
+    entry,
+    screen: handler.handlerFunc(parseQuery(q < 0 ? '' : entry.path.slice(q + 1))),
+  };
+}
+
 /** Builds one screen from its handler with the query it was opened with; the parameters are read once per opening. */
 export function RouteView({ handler }: { handler: Handler }) {
   const location = useLocation();
@@ -40,7 +49,15 @@ export function RouteView({ handler }: { handler: Handler }) {
     setOpened(open(handler, location));
   }, [entry, handler, location, route]);
 
-  useEffect(() => () => Navigator.instance.release(entry), [entry]);
+  // A push of the route while its closed page is still kept: the router shows that page again, so it takes the
+  // new entry and is rebuilt from the new query in place (the page element itself must stay the one shown).
+  useEffect(() => {
+    entry.reenter = (next) => setOpened(reopen(handler, next));
+    return () => {
+      Navigator.instance.release(entry);
+      Navigator.instance.forget(entry);
+    };
+  }, [entry, handler]);
   return (
     <ScreenContext.Provider value={entry}>
       <Suspense fallback={null}>{screen}</Suspense>
