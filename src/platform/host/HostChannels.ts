@@ -3,7 +3,7 @@ import { ImClient } from '@/imclient/ImClient';
 import type { ImChannel } from '@/platform/im/ImChannel';
 import { ImChannels } from '@/platform/im/ImChannels';
 import { InProcessImChannel } from '@/platform/im/InProcessImChannel';
-import { CapacitorHostChannel } from './CapacitorHostChannel';
+import { CapacitorMethodChannel } from '@/platform/channel/CapacitorMethodChannel';
 import { HostWire } from './HostWire';
 import { HostStandIn } from './standin/HostStandIn';
 
@@ -47,8 +47,8 @@ export class HostChannels {
 
   private static open(): void {
     if (Capacitor.isNativePlatform()) {
-      HostChannels._operaInit = new CapacitorHostChannel(HostWire.operaInit);
-      HostChannels._hostToApp = new CapacitorHostChannel(HostWire.hostToApp);
+      HostChannels._operaInit = new CapacitorMethodChannel(HostWire.operaInit);
+      HostChannels._hostToApp = new CapacitorMethodChannel(HostWire.hostToApp);
       return;
     }
     const operaInit = new InProcessImChannel(HostWire.operaInit);

@@ -1,55 +1,12 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { ImChannelError, type ChannelValue, type ImChannel, type MethodCallHandler } from './ImChannel';
+import { CapacitorMethodChannel, type MethodChannelPlugin, type NativeMethodCall } from '@/platform/channel/CapacitorMethodChannel';
 import { ImWire } from './ImWire';
 
-/** A call from the native side, waiting for the app's answer under its id. */
-export interface NativeMethodCall {
-  callId: number;
-  method: string;
-  argument: ChannelValue;
-}
+export type { NativeMethodCall };
+export type ImChannelPlugin = MethodChannelPlugin;
 
-/** What a native shell's plugin offers: the app's calls, and an event for the calls going the other way. */
-export interface ImChannelPlugin {
-  invokeMethod(options: { method: string; argument: ChannelValue }): Promise<{ result: ChannelValue }>;
-  addListener(eventName: 'methodCall', listener: (call: NativeMethodCall) => void): Promise<PluginListenerHandle>;
-  answerMethodCall(options: { callId: number; result?: ChannelValue; error?: { code: string; message: string } }): Promise<void>;
-}
-
-/** The channel of a native build, over the plugin that the phone shell registers under the channel's name. */
-export class CapacitorImChannel implements ImChannel {
-  readonly name = ImWire.channelName;
-  private handler: MethodCallHandler | null = null;
-  private listening: Promise<PluginListenerHandle> | null = null;
-
-  constructor(private readonly plugin: ImChannelPlugin = registerPlugin<ImChannelPlugin>(ImWire.channelName)) {}
-
-  async invokeMethod(method: string, argument: ChannelValue = null): Promise<unknown> {
-    try {
-      const { result } = await this.plugin.invokeMethod({ method, argument });
-      return result ?? null;
-    } catch (e) {
-      const err = e as { code?: unknown; message?: unknown };
-      throw new ImChannelError(typeof err.code === 'string' ? err.code : 'NATIVE_ERROR', String(err.message ?? e), e);
-    }
-  }
-
-  setMethodCallHandler(handler: MethodCallHandler | null): void {
-    this.handler = handler;
-    this.listening ??= this.plugin.addListener('methodCall', (call) => void this.answer(call));
-  }
-
-  private async answer(call: NativeMethodCall): Promise<void> {
-    const handler = this.handler;
-    if (!handler) {
-      await this.plugin.answerMethodCall({ callId: call.callId, error: { code: 'MISSING_HANDLER', message: call.method } });
-      return;
-    }
-    try {
-      const result = (await handler(call.method, call.argument)) as ChannelValue;
-      await this.plugin.answerMethodCall({ callId: call.callId, result: result ?? null });
-    } catch (e) {
-      await this.plugin.answerMethodCall({ callId: call.callId, error: { code: 'ERROR', message: String((e as Error)?.message ?? e) } });
-    }
+/** The messaging channel of a native build, over the plugin that the native shell registers under its wire name. */
+export class CapacitorImChannel extends CapacitorMethodChannel {
+  constructor(plugin?: ImChannelPlugin) {
+    super(ImWire.channelName, plugin);
   }
 }

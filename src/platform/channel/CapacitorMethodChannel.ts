@@ -1,31 +1,31 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { ImChannelError, type ChannelValue, type ImChannel, type MethodCallHandler } from '@/platform/im/ImChannel';
 
-/** A call from the host, waiting for the app's answer under its id. */
-interface HostMethodCall {
+/** A call from the native side, waiting for the app's answer under its id. */
+export interface NativeMethodCall {
   callId: number;
   method: string;
   argument: ChannelValue;
 }
 
-/** What a phone shell's plugin for one host channel offers. */
-export interface HostChannelPlugin {
+/** What a native shell's plugin for one channel offers: the app's calls, and an event for the calls going the other way. */
+export interface MethodChannelPlugin {
   invokeMethod(options: { method: string; argument: ChannelValue }): Promise<{ result: ChannelValue }>;
-  addListener(eventName: 'methodCall', listener: (call: HostMethodCall) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: 'methodCall', listener: (call: NativeMethodCall) => void): Promise<PluginListenerHandle>;
   answerMethodCall(options: { callId: number; result?: ChannelValue; error?: { code: string; message: string } }): Promise<void>;
 }
 
-/** One host channel of a native build, over the plugin that the phone shell registers under the channel's name. */
-export class CapacitorHostChannel implements ImChannel {
+/** One named method channel of a native build, over the plugin that the phone shell registers under its name. */
+export class CapacitorMethodChannel implements ImChannel {
   private handler: MethodCallHandler | null = null;
   private listening: Promise<PluginListenerHandle> | null = null;
-  private readonly plugin: HostChannelPlugin;
+  private readonly plugin: MethodChannelPlugin;
 
   constructor(
     readonly name: string,
-    plugin?: HostChannelPlugin,
+    plugin?: MethodChannelPlugin,
   ) {
-    this.plugin = plugin ?? registerPlugin<HostChannelPlugin>(name);
+    this.plugin = plugin ?? registerPlugin<MethodChannelPlugin>(name);
   }
 
   async invokeMethod(method: string, argument: ChannelValue = null): Promise<unknown> {
@@ -43,7 +43,7 @@ export class CapacitorHostChannel implements ImChannel {
     this.listening ??= this.plugin.addListener('methodCall', (call) => void this.answer(call));
   }
 
-  private async answer(call: HostMethodCall): Promise<void> {
+  private async answer(call: NativeMethodCall): Promise<void> {
     const handler = this.handler;
     if (!handler) {
       await this.plugin.answerMethodCall({ callId: call.callId, error: { code: 'MISSING_HANDLER', message: call.method } });
