@@ -41,11 +41,11 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // Stamp the moment the home's title is first in the document, measured from navigation start.
+    // Stamp the moment the home shell's tab bar is first in the document, measured from navigation start.
     await page.addInitScript(() => {
       const w = window as unknown as { __firstRender?: number };
       new MutationObserver((_, obs) => {
-        if (document.querySelector('ion-title')?.textContent?.includes('澜途星教师版')) {
+        if (document.querySelector('[role="tablist"] [role="tab"]')?.textContent?.includes('工作台')) {
           w.__firstRender = performance.now();
           obs.disconnect();
         }
