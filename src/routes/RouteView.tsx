@@ -1,5 +1,5 @@
-import { Suspense, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
-import { useIonViewDidLeave } from '@ionic/react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useIonViewDidLeave, useIonViewWillLeave } from '@ionic/react';
 import { useLocation, type Location } from 'react-router-dom';
 import { parseQuery, type Handler } from './AppRouter';
 import { Navigator, type ScreenEntry } from './Navigator';
@@ -36,9 +36,15 @@ export function RouteView({ handler }: { handler: Handler }) {
   const { route, entry, screen } = opened;
 
   // The router keeps a popped page mounted, hidden, until it next pushes a screen: the screen is closed now,
-  // so its opener gets the result and the screen below counts as the top one.
+  // so its opener gets the result and the screen below counts as the top one. Whether it was popped is read as
+  // it starts to leave: by the end of its transition the router may already be on the next navigation (a call
+  // screen pushed while the popped one still slides out, a back action while the pushed one still slides in).
+  const poppedAway = useRef(false);
+  useIonViewWillLeave(() => {
+    poppedAway.current = Navigator.instance.ion?.routeInfo.routeAction === 'pop';
+  });
   useIonViewDidLeave(() => {
-    if (Navigator.instance.ion?.routeInfo.routeAction === 'pop') Navigator.instance.release(entry);
+    if (poppedAway.current) Navigator.instance.release(entry);
   }, [entry]);
 
   // When the route is pushed anew, the router shows that same kept page again: the new push gets its own

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { DefaultIonLifeCycleContext, IonLifeCycleContext, type UseIonRouterResult } from '@ionic/react';
+import { MemoryRouter } from 'react-router-dom';
+import { Navigator } from './Navigator';
+import { RouteView } from './RouteView';
+
+type Action = 'push' | 'pop';
+
+/** The router as the screens see it: only the action of the navigation going on now. */
+function routerDoing(initial: Action) {
+  const routeInfo = { routeAction: initial as string };
+  Navigator.instance.ion = { routeInfo, canGoBack: () => true, goBack: () => undefined } as unknown as UseIonRouterResult;
+  return routeInfo;
+}
+
+/** One screen of the route "/about" inside the life cycle its outlet would drive. */
+function mountScreen() {
+  const lifeCycle = new DefaultIonLifeCycleContext();
+  render(
+    <IonLifeCycleContext.Provider value={lifeCycle}>
+      <MemoryRouter initialEntries={['/about']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <RouteView handler={{ handlerFunc: () => <p>about</p> }} />
+      </MemoryRouter>
+    </IonLifeCycleContext.Provider>,
+  );
+  const entry = Navigator.instance.stack.find((e) => e.path === '/about');
+  if (!entry) throw new Error('the screen claimed no entry');
+  return { lifeCycle, entry };
+}
+
+afterEach(() => {
+  Navigator.instance.stack.length = 0;
+  Navigator.instance.ion = null;
+});
+
+describe('RouteView', () => {
+  // The leave ends a transition later; another navigation may have begun by then.
+  it.each<[string, Action, Action, boolean]>([
+    ['popped: closed', 'pop', 'pop', true],
+    ['covered by a push: still open', 'push', 'push', false],
+    ['popped, a call screen pushed before its transition ended: closed', 'pop', 'push', true],
+    ['covered by a push, the back action taken before its transition ended: still open', 'push', 'pop', false],
+  ])('a screen %s', (_case, atStart, atEnd, closed) => {
+    const routeInfo = routerDoing('push');
+    const { lifeCycle, entry } = mountScreen();
+    act(() => {
+      routeInfo.routeAction = atStart;
+      lifeCycle.ionViewWillLeave();
+      routeInfo.routeAction = atEnd;
+      lifeCycle.ionViewDidLeave();
+    });
+    expect(Navigator.instance.isOpen(entry)).toBe(!closed);
+  });
+});
