@@ -81,23 +81,10 @@ export class WebCameraStream implements RtcCameraStream {
     this.feed.stop();
   }
 
-  private async open(): Promise<number> {
-    let track: MediaStreamTrack | undefined;
-    try {
-      const media = await navigator.mediaDevices.getUserMedia({ video: this.constraints(), audio: false });
-      track = media.getVideoTracks()[0];
-    } catch (e) {
-      console.warn('[rtc] camera failed to open', e);
-      return RtcCode.MEDIA_FAILED;
-    }
-    if (!track) return RtcCode.MEDIA_FAILED;
-    if (this.disposed) {
-      track.stop();
-      return RtcCode.NOT_IN_ROOM;
-    }
-    this.feed.setTrack(track);
-    return RtcCode.OK;
+  private open(): Promise<number> {
+    return this.feed.open({ video: this.constraints(), audio: false }, 'camera', () => this.disposed);
   }
+
 
   private constraints(): MediaTrackConstraints {
     const c = this.config;

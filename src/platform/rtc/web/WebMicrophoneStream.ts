@@ -43,22 +43,13 @@ export class WebMicrophoneStream implements RtcMicrophoneStream {
     this.feed.stop();
   }
 
-  private async open(): Promise<number> {
-    let track: MediaStreamTrack | undefined;
-    try {
-      const media = await navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true }, video: false });
-      track = media.getAudioTracks()[0];
-    } catch (e) {
-      console.warn('[rtc] microphone failed to open', e);
-      return RtcCode.MEDIA_FAILED;
-    }
-    if (!track) return RtcCode.MEDIA_FAILED;
-    if (this.disposed) {
-      track.stop();
-      return RtcCode.NOT_IN_ROOM;
-    }
-    track.enabled = !this.muted;
-    this.feed.setTrack(track);
-    return RtcCode.OK;
+  private open(): Promise<number> {
+    return this.feed.open(
+      { audio: { echoCancellation: true, noiseSuppression: true }, video: false },
+      'microphone',
+      () => this.disposed,
+      (track) => (track.enabled = !this.muted),
+    );
   }
+
 }
