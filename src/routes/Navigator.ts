@@ -96,7 +96,7 @@ export class Navigator {
     return this.stack.includes(entry);
   }
 
-  /** Whether a push of this route waits for its screen. */
+  /** Whether a push of this route waits for its screen to mount. */
   isPending(path: string): boolean {
     const route = path.split('?')[0];
     return this.pending.some((e) => e.path.split('?')[0] === route);

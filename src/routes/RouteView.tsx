@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useIonViewDidLeave, useIonViewWillLeave } from '@ionic/react';
 import { useLocation, type Location } from 'react-router-dom';
 import { parseQuery, type Handler } from './AppRouter';
@@ -6,7 +6,6 @@ import { Navigator, type ScreenEntry } from './Navigator';
 import { ScreenContext } from './ScreenContext';
 
 interface Opened {
-  route: string;
   entry: ScreenEntry;
   screen: ReactElement;
 }
@@ -14,16 +13,15 @@ interface Opened {
 /** One opening of the route: its entry, and the screen built from the query it was opened with. */
 function open(handler: Handler, location: Location): Opened {
   return {
-    route: location.pathname,
     entry: Navigator.instance.claim(location.pathname + location.search),
     screen: handler.handlerFunc(parseQuery(location.search.replace(/^\?/, ''))),
   };
 }
 
+/** A kept page opened again: the new entry, and the screen built from that push's query. */
 function reopen(handler: Handler, entry: ScreenEntry): Opened {
   const q = entry.path.indexOf('?');
   return {
-    route: entry.path.split('?')[0],
     entry,
     screen: handler.handlerFunc(parseQuery(q < 0 ? '' : entry.path.slice(q + 1))),
   };
@@ -33,7 +31,7 @@ function reopen(handler: Handler, entry: ScreenEntry): Opened {
 export function RouteView({ handler }: { handler: Handler }) {
   const location = useLocation();
   const [opened, setOpened] = useState(() => open(handler, location));
-  const { route, entry, screen } = opened;
+  const { entry, screen } = opened;
 
   // The router keeps a popped page mounted, hidden, until it next pushes a screen: the screen is closed now,
   // so its opener gets the result and the screen below counts as the top one. Whether it was popped is read as
@@ -46,14 +44,6 @@ export function RouteView({ handler }: { handler: Handler }) {
   useIonViewDidLeave(() => {
     if (poppedAway.current) Navigator.instance.release(entry);
   }, [entry]);
-
-  // When the route is pushed anew, the router shows that same kept page again: the new push gets its own
-  // entry and a screen built from its own query.
-  useLayoutEffect(() => {
-    const nav = Navigator.instance;
-    if (location.pathname !== route || nav.isOpen(entry) || !nav.isPending(route)) return;
-    setOpened(open(handler, location));
-  }, [entry, handler, location, route]);
 
   // A push of the route while its closed page is still kept: the router shows that page again, so it takes the
   // new entry and is rebuilt from the new query in place (the page element itself must stay the one shown).
