@@ -1,4 +1,5 @@
 import { Fragment, useEffect } from 'react';
+import { useBackLayer } from '@/routes/BackLayers';
 import { Overlay } from '@/utils/Overlay';
 import { dh } from '@/utils/design';
 import './widgets.css';
@@ -15,18 +16,14 @@ interface Props<T extends SheetEntry> {
 
 /** A modal list of choices rising from the bottom; a tap on a row answers it, any other way out answers null. */
 export function BottomSheet<T extends SheetEntry>({ entries, onClose }: Props<T>) {
+  // The phone's back action closes the sheet rather than the screen below it.
+  useBackLayer(() => onClose(null));
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onClose(null);
     };
-    // The phone's back action closes the sheet rather than the screen below it.
-    const onBack = (e: Event) => (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(150, () => onClose(null));
     document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
 
   return (
