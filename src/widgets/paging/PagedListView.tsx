@@ -89,14 +89,16 @@ export function PagedListView<T>({
   const scroller = useScrollParent(anchor);
   const more = list.more;
 
-  // An arrival at the end (not every scroll event while there) asks: a failed page is asked again by the next one.
+  // A scroll down that arrives at the end asks: a failed page is asked again by the next arrival. The rows may
+  // have grown under a list that was at its end, so it is the movement that counts, not a change of an "at end".
   useEffect(() => {
     if (!scroller) return;
-    let atEnd = false;
+    let lastTop = scroller.scrollTop;
     const onScroll = () => {
-      const now = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - endThreshold;
-      if (now && !atEnd && scroller.scrollTop > 0) more();
-      atEnd = now;
+      const top = scroller.scrollTop;
+      const down = top > lastTop;
+      lastTop = top;
+      if (down && top + scroller.clientHeight >= scroller.scrollHeight - endThreshold) more();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
