@@ -7,6 +7,8 @@ import oss from './oss';
 import rtc from './rtc';
 import im from './im';
 import friends from './friends';
+import profile from './profile';
+import oa from './oa';
 
 export interface ServerContext {
   app: FastifyInstance;
@@ -18,4 +20,4 @@ export interface ServerContext {
 export type ApiModule = (api: Api, ctx: ServerContext) => void;
 
 /** Every feature's REST paths; a new feature adds its module here. */
-export const modules: ApiModule[] = [platform, address, oss, rtc, im, friends];
+export const modules: ApiModule[] = [platform, address, oss, rtc, im, friends, profile, oa];

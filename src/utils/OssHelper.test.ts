@@ -80,6 +80,9 @@ describe('OssUtil', () => {
 });
 
 describe('OssHelper.uploadToOss against the stand-in store', () => {
+  /** What uploads put in the store, beside the files it is seeded with. */
+  const uploaded = () => [...ossObjects(standIn.state).keys()].filter((k) => k.startsWith('familyApp/'));
+
   it('sends the signed form in order and the file can be fetched back at "path"', async () => {
     useStandIn();
     const file = png();
@@ -113,14 +116,14 @@ describe('OssHelper.uploadToOss against the stand-in store', () => {
     useStandIn();
     config.ossAccessKeySecret = 'not-the-secret';
     await expect(OssHelper.uploadToOss(png())).rejects.toMatchObject({ response: { status: 403 } });
-    expect(ossObjects(standIn.state).size).toBe(0);
+    expect(uploaded()).toEqual([]);
   });
 
   it('fails before sending when the file cannot be read', async () => {
     useStandIn();
     const broken = { path: '/gone.png', data: { arrayBuffer: () => Promise.reject(new Error('gone')), type: '' } as unknown as Blob };
     await expect(OssHelper.uploadToOss(broken)).rejects.toThrow('gone');
-    expect(ossObjects(standIn.state).size).toBe(0);
+    expect(uploaded()).toEqual([]);
   });
 });
 
