@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { createServer, type StandIn } from '../app';
-import { restOf } from '../testkit';
+import { restOf } from '../restKit';
 import { relayState } from './im';
 import { relayPath, type RelayMessage, type ServerFrame } from '../../src/platform/im/standin/RelayProtocol';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type StandIn } from '../app';
-import { restOf, type Reply } from '../testkit';
+import { restOf, type Reply } from '../restKit';
 import { ossObjects } from './oss';
 
 let standIn: StandIn;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type StandIn } from '../app';
-import { restOf } from '../testkit';
+import { restOf } from '../restKit';
 
 let standIn: StandIn;
 beforeAll(async () => {

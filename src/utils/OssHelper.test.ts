@@ -80,9 +80,6 @@ describe('OssUtil', () => {
 });
 
 describe('OssHelper.uploadToOss against the stand-in store', () => {
-  /** What uploads put in the store, beside the files it is seeded with. */
-  const uploaded = () => [...ossObjects(standIn.state).keys()].filter((k) => k.startsWith('familyApp/'));
-
   it('sends the signed form in order and the file can be fetched back at "path"', async () => {
     useStandIn();
     const file = png();
@@ -114,16 +111,18 @@ describe('OssHelper.uploadToOss against the stand-in store', () => {
 
   it('fails with the client error when the store refuses the signature, and stores nothing', async () => {
     useStandIn();
+    const seeded = [...ossObjects(standIn.state).keys()];
     config.ossAccessKeySecret = 'not-the-secret';
     await expect(OssHelper.uploadToOss(png())).rejects.toMatchObject({ response: { status: 403 } });
-    expect(uploaded()).toEqual([]);
+    expect([...ossObjects(standIn.state).keys()]).toEqual(seeded);
   });
 
   it('fails before sending when the file cannot be read', async () => {
     useStandIn();
+    const seeded = [...ossObjects(standIn.state).keys()];
     const broken = { path: '/gone.png', data: { arrayBuffer: () => Promise.reject(new Error('gone')), type: '' } as unknown as Blob };
     await expect(OssHelper.uploadToOss(broken)).rejects.toThrow('gone');
-    expect(uploaded()).toEqual([]);
+    expect([...ossObjects(standIn.state).keys()]).toEqual(seeded);
   });
 });
 
