@@ -205,7 +205,9 @@ describe('filing a request', () => {
     ['a time without seconds', { data: form('2026-12-28 08:00', '2026-12-28 17:00:00'), flowId: 'flow1' }, '请选择开始时间和结束时间'],
     ['a day that does not exist', { data: form('2026-02-30 08:00:00', '2026-12-28 17:00:00'), flowId: 'flow1' }, '请选择开始时间和结束时间'],
     ['a form that is no JSON', { data: '{name', flowId: 'flow1' }, '申请信息格式不正确'],
-    ['a form without a reason', { data: JSON.stringify({ name: '张老师', startDay: '2026-12-28 08:00:00', endDay: '2026-12-28 17:00:00' }), flowId: 'flow1' }, '申请信息格式不正确'],
+    ['a form whose reason is no text', { data: form('2026-12-28 08:00:00', '2026-12-28 17:00:00', { reason: 5 }), flowId: 'flow1' }, '申请信息格式不正确'],
+    ['a form that is a list', { data: '[]', flowId: 'flow1' }, '申请信息格式不正确'],
+    ['no form', { flowId: 'flow1' }, '申请信息格式不正确'],
     ['files that are no list of files', { data: form('2026-12-28 08:00:00', '2026-12-28 17:00:00'), flowId: 'flow1', files: [{ fileName: 'a.jpg' }] }, '附件格式不正确'],
   ])('refuses %s with "status" 500, filing nothing', async (_, body, message) => {
     const count = standIn.state.oa.data.length;
@@ -215,8 +217,14 @@ describe('filing a request', () => {
     expect(standIn.state.oa.data.length).toBe(count);
   });
 
-  it('an end equal to the start is a request', async () => {
-    expect((await rest('u1', 'POST', 'oa/data/save', { data: form('2026-12-28 08:00:00', '2026-12-28 08:00:00'), flowId: 'flow1', files: [] })).status).toBe(200);
+  it.each([
+    ['an end equal to the start', form('2026-12-28 08:00:00', '2026-12-28 08:00:00'), { reason: '参加培训', name: '张老师' }],
+    ['an empty reason', form('2026-12-28 08:00:00', '2026-12-28 09:00:00', { reason: '' }), { reason: '' }],
+    ['no name', form('2026-12-28 08:00:00', '2026-12-28 09:00:00', { name: null }), { name: '' }],
+  ])('files %s', async (_, data, stored) => {
+    const saved = await rest('u1', 'POST', 'oa/data/save', { data, flowId: 'flow1', files: [] });
+    expect(saved.status).toBe(200);
+    expect(JSON.parse((await detail('u1', saved.data)).formData)).toMatchObject(stored);
   });
 });
 

@@ -170,13 +170,17 @@ const oa: ApiModule = (api) => {
     const flowId = idText(body.flowId);
     const flow = flowId === null ? undefined : flowOf(state, flowId);
     if (!flow) return refuse('流程不存在');
-    let form: Record<string, unknown>;
+    let form: unknown = null;
     try {
-      form = typeof body.data === 'string' ? (JSON.parse(body.data) as Record<string, unknown>) : {};
+      if (typeof body.data === 'string') form = JSON.parse(body.data);
     } catch {
-      form = {};
+      // not JSON: refused below
     }
-    const { name, reason, startDay, endDay } = form ?? {};
+    if (!form || typeof form !== 'object' || Array.isArray(form)) return refuse('申请信息格式不正确');
+    const { startDay, endDay } = form as Record<string, unknown>;
+    // A user record without a name gives the form none.
+    const name = (form as Record<string, unknown>).name ?? '';
+    const reason = (form as Record<string, unknown>).reason ?? '';
     if (typeof name !== 'string' || typeof reason !== 'string' || name.length > 30 || reason.length > 500) return refuse('申请信息格式不正确');
     if (!isTime(startDay) || !isTime(endDay)) return refuse('请选择开始时间和结束时间');
     if (endDay < startDay) return refuse('结束时间不能早于开始时间');
