@@ -3,7 +3,9 @@ import { loadSeed, type State } from './State';
 import { ossObjects } from './api/oss';
 import { ossSettings } from './settings';
 import { picturePng, type Rgb } from './png';
-import { ago, daysBefore } from './seedTime';
+import { ago, dateTimeText, daysBefore } from './seedTime';
+
+const minText = (a: string, b: string) => (a < b ? a : b);
 
 /*
  * The school office's records, seeded from `server/seed/` and rebuilt at every reset. One table serves every path
@@ -30,7 +32,7 @@ const BANNER_SIZE = [352, 200] as const;
 
 /** A seeded file's bytes: a text naming it, or for a picture a picture, so a download can be checked byte for byte. */
 export function seededFileBytes(fileId: string, fileName: string): Buffer {
-  if (fileName.endsWith('.png')) return picturePng(160, 120, [120, 144, 156]);
+  if (fileName.endsWith('.png')) return picture(160, 120, [120, 144, 156]);
   return Buffer.from(`${fileName}\n澜途星实验小学 文件 ${fileId}\n`, 'utf8');
 }
 
@@ -45,14 +47,23 @@ function putObject(state: State, key: string, bytes: Buffer, contentType: string
   });
 }
 
+/** Drawing is the slow part of a reset, and a seeded picture never changes: each is drawn once per process. */
+const drawn = new Map<string, Buffer>();
+function picture(width: number, height: number, colour: Rgb): Buffer {
+  const key = `${width}x${height} ${colour.join(',')}`;
+  let bytes = drawn.get(key);
+  if (!bytes) drawn.set(key, (bytes = picturePng(width, height, colour)));
+  return bytes;
+}
+
 /** Puts every object the seeded records point to into the store; run at start and after each reset. */
 export function seedStoreObjects(state: State): void {
   const png = 'image/png';
-  for (const a of loadSeed<ActivitySeed[]>('activities.json')) if (a.cover) putObject(state, coverKey(a.id), picturePng(120, 120, a.cover), png);
-  for (const b of loadSeed<BannerSeed[]>('banners.json')) putObject(state, bannerKey(b.id), picturePng(...BANNER_SIZE, b.colour), png);
-  putObject(state, DEFAULT_BANNER_KEY, picturePng(...BANNER_SIZE, [38, 166, 154]), png);
+  for (const a of loadSeed<ActivitySeed[]>('activities.json')) if (a.cover) putObject(state, coverKey(a.id), picture(120, 120, a.cover), png);
+  for (const b of loadSeed<BannerSeed[]>('banners.json')) putObject(state, bannerKey(b.id), picture(...BANNER_SIZE, b.colour), png);
+  putObject(state, DEFAULT_BANNER_KEY, picture(...BANNER_SIZE, [38, 166, 154]), png);
   for (const h of loadSeed<HomeworkSeed[]>('homework.json')) {
-    (h.pictures ?? []).forEach((c, n) => putObject(state, homeworkKey(h.id, n), picturePng(160, 120, c), png));
+    (h.pictures ?? []).forEach((c, n) => putObject(state, homeworkKey(h.id, n), picture(160, 120, c), png));
   }
   for (const f of loadSeed<FileSeed[]>('files.json')) {
     putObject(state, fileKey(f.id, f.fileName), seededFileBytes(f.id, f.fileName), f.fileName.endsWith('.png') ? png : 'text/plain; charset=utf-8');
@@ -182,7 +193,8 @@ export const homework = (state: State) =>
     loadSeed<HomeworkSeed[]>('homework.json').map(
       ({ daysAgo, time, pictures, ...h }): Homework => ({
         ...h,
-        createTime: daysBefore(state.resetAt, daysAgo, time),
+        // Today's seeded homework was given before the reset, even when the reset comes early in the day.
+        createTime: minText(daysBefore(state.resetAt, daysAgo, time), dateTimeText(state.resetAt)),
         ...(pictures ? { image: pictures.map((_, n) => objectUrl(homeworkKey(h.id, n))) } : {}),
       }),
     ),

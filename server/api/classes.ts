@@ -142,7 +142,7 @@ const classes: ApiModule = (api) => {
     const table = comments(state);
     if (table.some((c) => sameTerm(c, studentId, year, term))) return fail(500, '该学生本学期已有评语');
     const at = dateTimeText(Date.now());
-    table.push({ id: newId('cm'), studentId, academicYear: year, semester: term, comment: text, createBy: user.id, createName: user.name, createTime: at });
+    table.unshift({ id: newId('cm'), studentId, academicYear: year, semester: term, comment: text, createBy: user.id, createName: user.name, createTime: at });
     return ok(null, '创建成功');
   });
 

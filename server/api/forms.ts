@@ -6,6 +6,8 @@ import type { ApiModule } from './index';
 import { activityJson } from './work';
 
 const length = (s: string) => [...s].length;
+/** New records go to the front of their table, so of two made in the same second the later one comes first. */
+const newestFirst = (a: { createTime: string }, b: { createTime: string }) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0);
 
 /** The leave form reads "status" beside "code". */
 const leaveReply = (status: number, message: string): Envelope => ({ code: status, status, message, data: null });
@@ -25,7 +27,7 @@ const forms: ApiModule = (api) => {
     if (t === '') return fail(500, '请输入标题');
     if (length(t) > 60) return fail(500, '标题不能超过60个字');
     if (length(content as string) > 20000 || length(fontCover as string) > 2000) return fail(500, '内容过长');
-    activities(state).push({
+    activities(state).unshift({
       id: newId('ca'),
       type: 1,
       schoolId: mine.schoolId,
@@ -46,7 +48,7 @@ const forms: ApiModule = (api) => {
     if (params.id !== user.id) return fail(500, '无权查看他人发布的活动');
     const mine = activities(state)
       .filter((a) => a.createBy === user.id)
-      .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0));
+      .sort(newestFirst);
     return ok(mine.map(activityJson));
   });
 
@@ -69,7 +71,7 @@ const forms: ApiModule = (api) => {
     if (!start || !end) return leaveReply(500, '请选择开始时间和结束时间');
     if (end.isBefore(start)) return leaveReply(500, '结束时间不能早于开始时间');
     if (length(content as string) > 500) return leaveReply(500, '请假原因不能超过500字');
-    studentLeaves(state).push({
+    studentLeaves(state).unshift({
       id: newId('sl'),
       studentId: student.id as string,
       classId: student.classId as string,
@@ -115,7 +117,7 @@ const forms: ApiModule = (api) => {
       if (!classIds.includes(c.id)) classIds.push(c.id);
     }
     if (length(content) > 500) return fail(500, '作业内容不能超过500字');
-    homework(state).push({
+    homework(state).unshift({
       id: newId('h'),
       createBy: user.id,
       createTime: dateTimeText(Date.now()),
@@ -145,7 +147,7 @@ const forms: ApiModule = (api) => {
     const date = day.format('YYYY-MM-DD');
     const rows = homework(state)
       .filter((h) => h.createBy === user.id && h.createTime.startsWith(date + ' '))
-      .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0));
+      .sort(newestFirst);
     return ok(rows.map((h) => homeworkJson(h, user.name, (id) => classById(state, id)?.name ?? '')));
   });
 };
