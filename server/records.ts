@@ -222,6 +222,18 @@ export const subjects = (state: State) =>
 
 export const TERMS = ['上学期', '下学期'] as const;
 
+/**
+ * A year and term filter as the record screens send it: an empty (or absent) value matches any; a key given
+ * twice is no filter, and answers null.
+ */
+export function termFilter(academicYear: unknown, semester: unknown): ((r: { academicYear: string; semester: string }) => boolean) | null {
+  const one = (v: unknown) => (v === undefined ? '' : typeof v === 'string' ? v : null);
+  const year = one(academicYear);
+  const term = one(semester);
+  if (year === null || term === null) return null;
+  return (r) => (year === '' || r.academicYear === year) && (term === '' || r.semester === term);
+}
+
 /** Orders terms in time: a school year's 上学期 (autumn) comes before its 下学期 (spring). */
 export const termRank = (academicYear: string, semester: string) => Number(academicYear) * 2 + (semester === '下学期' ? 1 : 0);
 

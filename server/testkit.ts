@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer, type StandIn } from './app';
 
 export interface Reply {
@@ -12,9 +13,22 @@ export interface Caller {
   post(path: string, body?: unknown): Promise<Reply>;
 }
 
-/** The stand-in in process, for tests that ask its REST paths through `inject`. */
-export async function inProcessStandIn(): Promise<StandIn> {
-  return createServer({ testApi: true });
+/**
+ * One stand-in in process for a test file, asked through `inject` and seeded afresh before each test. Call at
+ * the top of the file; `standIn()` gives the server, `as(teacherId)` a caller with that teacher's token.
+ */
+export function standInPerTest() {
+  let s: StandIn | undefined;
+  beforeAll(async () => {
+    s = await createServer({ testApi: true });
+  });
+  afterAll(() => s?.app.close());
+  beforeEach(() => s?.reset());
+  const standIn = () => {
+    if (!s) throw new Error('the stand-in is not up yet');
+    return s;
+  };
+  return { standIn, as: (teacherId: string | null) => callerOf(standIn(), teacherId) };
 }
 
 /** Asks the REST paths as a signed-in teacher (or, with null, without a token). */

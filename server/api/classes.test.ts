@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../app';
+import { describe, expect, it } from 'vitest';
 import { seededFileBytes } from '../records';
-import { callerOf, inProcessStandIn } from '../testkit';
+import { standInPerTest } from '../testkit';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await inProcessStandIn();
-});
-afterAll(() => s.app.close());
-beforeEach(() => s.reset());
-
-const as = (teacherId: string | null) => callerOf(s, teacherId);
+const { standIn, as } = standInPerTest();
 const page = (pageNumber: number, searchParams: Record<string, unknown>, pageSize = 10) => ({ pageNumber, pageSize, searchParams });
 
 describe('oa/file/page', () => {
@@ -47,7 +39,7 @@ describe('oa/file/page', () => {
   it('points every file at the store, whose bytes are the known ones', async () => {
     const { data } = await as('u1').post('oa/file/page', page(1, { fileName: '' }));
     for (const f of data.items) {
-      const got = await s.app.inject({ method: 'GET', url: f.fileUrl });
+      const got = await standIn().app.inject({ method: 'GET', url: f.fileUrl });
       expect(got.statusCode).toBe(200);
       expect(got.rawPayload.equals(seededFileBytes(f.id, f.fileName))).toBe(true);
       expect(got.rawPayload.length).toBe(f.fileSize);

@@ -1,7 +1,7 @@
 import { fail, ok, type Envelope } from '../Api';
 import type { ClassSeed, Row, State, Teacher } from '../State';
 import { paged } from '../paging';
-import { byNewestTerm, comments, newId, FEVER_ABOVE, scores, scoreSum, temperatures, termRank, TERMS, years, type StudentComment } from '../records';
+import { byNewestTerm, comments, newId, FEVER_ABOVE, scores, scoreSum, temperatures, termFilter, termRank, TERMS, years, type StudentComment } from '../records';
 import { BAD_PARAMETER, headedClass, NOT_HEAD_TEACHER, NOT_YOUR_CLASS, ownClass, schoolStudent, studentsOf } from '../school';
 import { dateTimeText } from '../seedTime';
 import type { ApiModule } from './index';
@@ -18,9 +18,6 @@ function myClassOr(state: State, user: Teacher, classId: unknown): ClassSeed | E
   return ownClass(state, user, classId) ?? fail(500, headedClass(state, user) ? NOT_YOUR_CLASS : NOT_HEAD_TEACHER);
 }
 const refused = (x: ClassSeed | Envelope): x is Envelope => 'code' in x;
-
-/** An optional text filter: absent is "", anything but a text is no filter at all. */
-const filterText = (value: unknown): string | null => (value === undefined ? '' : typeof value === 'string' ? value : null);
 
 const classes: ApiModule = (api) => {
   // ---------- temperatures
@@ -64,15 +61,14 @@ const classes: ApiModule = (api) => {
     if (!params) return fail(500, BAD_PARAMETER);
     const c = myClassOr(state, user, params.classId);
     if (refused(c)) return c;
-    const name = filterText(params.studentName);
-    const term = filterText(params.semester);
-    const year = filterText(params.academicYear);
-    if (name === null || term === null || year === null) return fail(500, BAD_PARAMETER);
+    const name = params.studentName ?? '';
+    const inTerm = termFilter(params.academicYear, params.semester);
+    if (typeof name !== 'string' || !inTerm) return fail(500, BAD_PARAMETER);
     const all = scores(state);
     const rows = [];
     for (const s of studentsOf(state, c.id)) {
       if (!String(s.studentName ?? '').includes(name.trim())) continue;
-      const own = all.filter((r) => r.studentId === s.id && (year === '' || r.academicYear === year) && (term === '' || r.semester === term));
+      const own = all.filter((r) => r.studentId === s.id && inTerm(r));
       const terms = [...new Set(own.map((r) => `${r.academicYear} ${r.semester}`))];
       for (const t of terms) {
         const [academicYear, semester] = t.split(' ');
@@ -96,14 +92,13 @@ const classes: ApiModule = (api) => {
   api.get('school/app/comment/commentIndex', ({ query, state, user }) => {
     const c = myClassOr(state, user, query.classId);
     if (refused(c)) return c;
-    const year = filterText(query.academicYear);
-    const term = filterText(query.semester);
-    if (year === null || term === null) return fail(500, BAD_PARAMETER);
+    const inTerm = termFilter(query.academicYear, query.semester);
+    if (!inTerm) return fail(500, BAD_PARAMETER);
     const all = comments(state);
     return ok(
       studentsOf(state, c.id).map((s) => {
         const found = all
-          .filter((x) => x.studentId === s.id && (year === '' || x.academicYear === year) && (term === '' || x.semester === term))
+          .filter((x) => x.studentId === s.id && inTerm(x))
           .sort(byNewestTerm)[0];
         return {
           id: s.id,

@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../app';
-import { callerOf, inProcessStandIn, localDay } from '../testkit';
+import { describe, expect, it } from 'vitest';
+import { localDay, standInPerTest } from '../testkit';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await inProcessStandIn();
-});
-afterAll(() => s.app.close());
-beforeEach(() => s.reset());
-
-const as = (teacherId: string | null) => callerOf(s, teacherId);
+const { standIn, as } = standInPerTest();
 
 describe('school/app/activity/saveActivity', () => {
   const good = { schoolId: 'sch1', gradeId: 'g1', classId: 'c1', title: ' 春游 ', fontCover: '/oss/familyApp/x.png', content: '去西湖<img src=" /oss/familyApp/x.png ">' };
@@ -135,7 +127,7 @@ describe('grades, classes and subjects', () => {
 });
 
 describe('homework', () => {
-  const day = (offset: number) => `${localDay(offset, s.state.resetAt)} 00:00:00`;
+  const day = (offset: number) => `${localDay(offset, standIn().state.resetAt)} 00:00:00`;
   const list = (who: string, id: string, offset: number) =>
     as(who).get(`school/app/homework/getListByUserId/${id}?dateStr=${encodeURIComponent(day(offset))}`);
 
@@ -153,8 +145,8 @@ describe('homework', () => {
     const { data } = await list('u1', 'u1', -1);
     expect(data[0]).toMatchObject({ course: '数学', teacherName: '张老师', fullName: '三年级(2)班、三年级(1)班', content: '完成口算练习三组，并订正错题。' });
     expect(data[0].workimage).toHaveLength(3);
-    for (const p of data[0].workimage) expect((await s.app.inject({ method: 'GET', url: p.filePath })).statusCode).toBe(200);
-    expect(data[1].createTime.startsWith(localDay(-1, s.state.resetAt))).toBe(true);
+    for (const p of data[0].workimage) expect((await standIn().app.inject({ method: 'GET', url: p.filePath })).statusCode).toBe(200);
+    expect(data[1].createTime.startsWith(localDay(-1, standIn().state.resetAt))).toBe(true);
     expect('workimage' in data[1] || 'course' in data[1]).toBe(false);
   });
 

@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../app';
-import { callerOf, inProcessStandIn, localDay } from '../testkit';
+import { describe, expect, it } from 'vitest';
+import { localDay, standInPerTest } from '../testkit';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await inProcessStandIn();
-});
-afterAll(() => s.app.close());
-beforeEach(() => s.reset());
-
-const as = (teacherId: string | null) => callerOf(s, teacherId);
+const { standIn, as } = standInPerTest();
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
 const total = (rows: Array<{ totalScore: number }>) => Math.round(rows.reduce((t, r) => t + r.totalScore * 10, 0)) / 10;
 
@@ -156,7 +148,7 @@ describe('family/app/sign/getSignByStudentId', () => {
 });
 
 describe('school/inoutschool/getIoByStuid', () => {
-  const day = (offset: number) => localDay(offset, s.state.resetAt);
+  const day = (offset: number) => localDay(offset, standIn().state.resetAt);
 
   it('answers two records today: a morning, and an afternoon without exit', async () => {
     const { data } = await as('u1').get(`school/inoutschool/getIoByStuid?studentid=s1&time=${day(0)}`);

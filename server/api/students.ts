@@ -1,12 +1,9 @@
 import { fail, ok } from '../Api';
 import { loadSeed, type Row } from '../State';
-import { byNewestTerm, comments, healthRecords, inOuts, scores, termRank, years, type Score, type StudentComment } from '../records';
+import { byNewestTerm, comments, healthRecords, inOuts, scores, termFilter, termRank, years, type Score, type StudentComment } from '../records';
 import { BAD_PARAMETER, headedClass, NO_SUCH_STUDENT, NOT_HEAD_TEACHER, NOT_YOUR_CLASS, ownClass, schoolStudent, studentCard, studentsOf } from '../school';
 import { parseLocal } from '../seedTime';
 import type { ApiModule } from './index';
-
-/** A filter value of a query: absent or empty matches any; a repeated key is no filter at all. */
-const filterOf = (value: unknown): string | null => (value === undefined ? '' : typeof value === 'string' ? value : null);
 
 export const scoreJson = (s: Score, student: Row) => ({
   id: s.id,
@@ -71,11 +68,10 @@ const students: ApiModule = (api) => {
   api.get('family/app/getStudentScoreDetail', ({ query, state, user }) => {
     const s = schoolStudent(state, user, query.studentId);
     if (!s) return fail(500, NO_SUCH_STUDENT);
-    const year = filterOf(query.academicYear);
-    const term = filterOf(query.semester);
-    if (year === null || term === null) return fail(500, BAD_PARAMETER);
+    const inTerm = termFilter(query.academicYear, query.semester);
+    if (!inTerm) return fail(500, BAD_PARAMETER);
     const rows = scores(state)
-      .filter((r) => r.studentId === s.id && (year === '' || r.academicYear === year) && (term === '' || r.semester === term))
+      .filter((r) => r.studentId === s.id && inTerm(r))
       .sort(termOrder);
     return ok(rows.map((r) => scoreJson(r, s)));
   });
@@ -89,11 +85,10 @@ const students: ApiModule = (api) => {
   api.get('family/app/getStudentCommentDetail', ({ query, state, user }) => {
     const s = schoolStudent(state, user, query.studentId);
     if (!s) return fail(500, NO_SUCH_STUDENT);
-    const year = filterOf(query.academicYear);
-    const term = filterOf(query.semester);
-    if (year === null || term === null) return fail(500, BAD_PARAMETER);
+    const inTerm = termFilter(query.academicYear, query.semester);
+    if (!inTerm) return fail(500, BAD_PARAMETER);
     const found = comments(state)
-      .filter((c) => c.studentId === s.id && (year === '' || c.academicYear === year) && (term === '' || c.semester === term))
+      .filter((c) => c.studentId === s.id && inTerm(c))
       .sort(byNewestTerm)[0];
     return found ? ok(commentJson(found)) : ok(null, '暂无评语');
   });

@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../app';
-import { callerOf, inProcessStandIn, localDay } from '../testkit';
+import { describe, expect, it } from 'vitest';
+import { localDay, standInPerTest } from '../testkit';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await inProcessStandIn();
-});
-afterAll(() => s.app.close());
-beforeEach(() => s.reset());
-
-const as = (teacherId: string | null) => callerOf(s, teacherId);
+const { standIn, as } = standInPerTest();
 const LIST = 'family/app/news/getActivetyList?pageNumber=0&pageSize=20';
 const campus = { schoolId: 'sch1', classId: '', type: 2 };
 const ids = (items: Array<{ id: string }>) => items.map((i) => i.id);
-const minutesBeforeReset = (text: string) => (s.state.resetAt - new Date(text.replace(' ', 'T')).getTime()) / 60000;
+const minutesBeforeReset = (text: string) => (standIn().state.resetAt - new Date(text.replace(' ', 'T')).getTime()) / 60000;
 
 describe('family/app/news/getActivetyList', () => {
   it('answers the 20 newest of the 23 campus activities, newest first, with their counts, covers and ages', async () => {
@@ -122,7 +114,7 @@ describe('family/app/getTenantPic', () => {
     expect(data.map((b: { id: string }) => b.id)).toEqual(['b1', 'b2', 'b3']);
     for (const b of data) {
       expect(b).toMatchObject({ type: 2, path: expect.stringMatching(/^\/oss\//) });
-      const picture = await s.app.inject({ method: 'GET', url: b.path });
+      const picture = await standIn().app.inject({ method: 'GET', url: b.path });
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toBe('image/png');
       expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
@@ -134,9 +126,9 @@ describe('family/app/getTenantPic', () => {
   });
 
   it('keeps the default banner and every cover in the store after a reset', async () => {
-    s.reset();
+    standIn().reset();
     for (const url of ['/oss/familyApp/seed/banner-default.png', '/oss/familyApp/seed/cover-a01.png']) {
-      expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(200);
+      expect((await standIn().app.inject({ method: 'GET', url })).statusCode).toBe(200);
     }
   });
 });
@@ -172,7 +164,7 @@ describe('family/app/zan', () => {
     await as('u1').post('family/app/zan?activityId=a01', {});
     await as('u2').post('family/app/zan?activityId=a01');
     expect(await count('a01')).toBe(7);
-    s.reset();
+    standIn().reset();
     expect(await count('a01')).toBe(5);
   });
 
@@ -224,7 +216,7 @@ describe('student search', () => {
 });
 
 describe('school/inoutschool/getIoByTeacherid', () => {
-  const today = () => localDay(0, s.state.resetAt);
+  const today = () => localDay(0, standIn().state.resetAt);
 
   it("answers the head teacher's class of the day: 30 rows, 27 entered, 25 left", async () => {
     const { data } = await as('u1').get(`school/inoutschool/getIoByTeacherid?teacherid=u1&time=${today()}`);
@@ -237,7 +229,7 @@ describe('school/inoutschool/getIoByTeacherid', () => {
   });
 
   it('answers another day from the same table', async () => {
-    const { data } = await as('u1').get(`school/inoutschool/getIoByTeacherid?teacherid=u1&time=${localDay(-1, s.state.resetAt)}`);
+    const { data } = await as('u1').get(`school/inoutschool/getIoByTeacherid?teacherid=u1&time=${localDay(-1, standIn().state.resetAt)}`);
     expect(data.map((r: { studentId: string }) => r.studentId)).toEqual(['s1']);
   });
 
