@@ -5,8 +5,11 @@ import { ossSettings } from './settings';
 
 const seedDir = fileURLToPath(new URL('./seed/', import.meta.url));
 
-/** A seed file; "{oss}" in it stands for the object store's address, wherever the store is configured. */
-function load<T>(name: string): T {
+/**
+ * A seed file of `server/seed/`, read afresh so every reset starts from the committed data; "{oss}" in it stands
+ * for the object store's address, wherever the store is configured.
+ */
+export function loadSeed<T>(name: string): T {
   return JSON.parse(readFileSync(seedDir + name, 'utf8').replaceAll('{oss}', ossSettings.path)) as T;
 }
 
@@ -31,11 +34,31 @@ export interface Teacher {
   headOf: string | null;
 }
 
+export interface GradeSeed {
+  id: string;
+  name: string;
+  schoolId: string;
+}
+
+export interface ClassSeed {
+  id: string;
+  /** Grade and class together, as lists show it ("三年级(2)班"). */
+  name: string;
+  /** The class alone, as the header puts it after the grade ("(2)班"). */
+  className: string;
+  gradeId: string;
+  schoolId: string;
+  /** The head teacher, if the class has one with an account. */
+  teacherId: string | null;
+}
+
 export interface SchoolSeed {
   tenant: Record<string, unknown>;
+  /** The school every seeded teacher belongs to. */
   school: Record<string, unknown> & { id: string; name: string };
-  grade: Record<string, unknown> & { id: string; name: string };
-  class: Record<string, unknown> & { classId: string; className: string };
+  /** Grades and classes of that school, and of another one that no teacher may see into. */
+  grades: GradeSeed[];
+  classes: ClassSeed[];
 }
 
 export type Row = Record<string, unknown>;
@@ -155,14 +178,6 @@ export interface OaSeed {
   tasks: Task[];
 }
 
-/** A file the object store holds from the start. */
-export interface SeedObject {
-  key: string;
-  contentType: string;
-  text?: string;
-  base64?: string;
-}
-
 /** The stand-in's whole world: seeded at start and on every reset, kept in memory only. */
 export class State {
   teachers!: Teacher[];
@@ -172,7 +187,8 @@ export class State {
   friends!: FriendLink[];
   blacklist!: BlackEntry[];
   oa!: OaSeed;
-  storeSeed!: SeedObject[];
+  /** When the world was last seeded: seeded times ("five minutes ago") count from here. */
+  resetAt = Date.now();
   /** REST token -> teacher id. */
   tokens = new Map<string, string>();
   /** Free-form tables that feature modules keep (rooms, uploads, ...); cleared on reset. */
@@ -183,14 +199,14 @@ export class State {
   }
 
   reset(): void {
-    this.teachers = load<Teacher[]>('teachers.json');
-    this.school = load<SchoolSeed>('school.json');
-    this.students = load<Row[]>('students.json');
-    this.contacts = load<Contact[]>('accounts.json');
-    this.friends = load<FriendLink[]>('friends.json');
-    this.blacklist = load<BlackEntry[]>('blacklist.json');
-    this.oa = load<OaSeed>('oa.json');
-    this.storeSeed = load<SeedObject[]>('attachments.json');
+    this.resetAt = Date.now();
+    this.teachers = loadSeed<Teacher[]>('teachers.json');
+    this.school = loadSeed<SchoolSeed>('school.json');
+    this.students = loadSeed<Row[]>('students.json');
+    this.contacts = loadSeed<Contact[]>('accounts.json');
+    this.friends = loadSeed<FriendLink[]>('friends.json');
+    this.blacklist = loadSeed<BlackEntry[]>('blacklist.json');
+    this.oa = loadSeed<OaSeed>('oa.json');
     this.tokens.clear();
     this.tables.clear();
   }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { createServer, type StandIn } from '../app';
-import { restOf } from '../restKit';
+import { callerOf } from '../testkit';
 import { relayState } from './im';
 import { relayPath, type RelayMessage, type ServerFrame } from '../../src/platform/im/standin/RelayProtocol';
 
@@ -48,7 +48,8 @@ describe('im/fired/getFirendLink', () => {
   });
 });
 
-const rest = restOf(() => standIn);
+const rest = (who: string | null, method: 'GET' | 'POST', path: string, body?: unknown) =>
+  method === 'GET' ? callerOf(standIn, who).get(path) : callerOf(standIn, who).post(path, body);
 const names = (rows: Array<{ firedUserName?: string; userName?: string }>, key: 'firedUserName' | 'userName' = 'firedUserName') => rows.map((r) => r[key]);
 const friendsOf = async (who: string) => (await rest(who, 'GET', `im/fired/getFireds?userId=${who}`)).data.userFirends as Array<Record<string, unknown>>;
 const pendingOf = async (who: string) => (await rest(who, 'GET', 'im/fired/getNoAproval')).data as Array<Record<string, unknown>>;

@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type StandIn } from '../app';
-import { restOf, type Reply } from '../restKit';
+import { describe, expect, it } from 'vitest';
+import { standInPerTest, type Reply } from '../testkit';
 import { ossObjects } from './oss';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await createServer({ testApi: true });
-});
-afterAll(() => standIn.app.close());
-beforeEach(() => standIn.reset());
-
-const rest = restOf(() => standIn);
+const { standIn: server, as } = standInPerTest();
+/** Asks a path as a teacher (null: without a token). */
+const rest = (who: string | null, method: 'GET' | 'POST', path: string, body?: unknown) =>
+  method === 'GET' ? as(who).get(path) : as(who).post(path, body);
 type Row = Record<string, unknown>;
 
 const list = async (who: string, path: string, pageNumber = 1, pageSize = 10) => (await rest(who, 'POST', path, { pageNumber, pageSize })).data as { items: Row[]; total: number };
@@ -109,7 +104,7 @@ describe('an approval\'s detail', () => {
       [['李老师', [[1, '同意']]]],
       [['王老师', [[1, '同意，注意安全']]], ['赵校长', []]],
     ]);
-    expect((await detail('u1', '1001')).files).toEqual([{ fileName: '领用清单.txt', fileUrl: '/oss/seed/lingyong-qingdan.txt' }]);
+    expect((await detail('u1', '1001')).files).toEqual([{ fileName: '领用清单.txt', fileUrl: '/oss/familyApp/seed/lingyong-qingdan.txt' }]);
     expect((await detail('u1', '1002')).files.map((f: Row) => f.fileName)).toEqual(['报价单.txt', '样品照片.png']);
     expect((await detail('u1', '1003')).files).toEqual([]);
   });
@@ -155,9 +150,9 @@ describe('deciding', () => {
     ['with an opinion over 500 characters', 'u2', 'agree', decision('1021', 'node11', '好'.repeat(501))],
     ['with an opinion that is no text', 'u2', 'agree', { ...decision('1021', 'node11'), approvalContent: 5 }],
   ])('is refused %s, changing nothing', async (_, who, verdict, body) => {
-    const before = JSON.stringify(standIn.state.oa.data);
+    const before = JSON.stringify(server().state.oa.data);
     refused(await rest(who, 'POST', `oa/approval/${verdict}`, body));
-    expect(JSON.stringify(standIn.state.oa.data)).toBe(before);
+    expect(JSON.stringify(server().state.oa.data)).toBe(before);
   });
 
   it('is taken once: the same verdict again is refused', async () => {
@@ -167,7 +162,7 @@ describe('deciding', () => {
   });
 
   it('takes a node id the app sends back as a number', async () => {
-    standIn.state.oa.flows[1].nodes[0].id = '77';
+    server().state.oa.flows[1].nodes[0].id = '77';
     expect((await rest('u1', 'POST', 'oa/approval/agree', { id: 1011, fdataId: 1011, nodeId: 77, approvalContent: '同意' })).status).toBe(200);
   });
 });
@@ -210,11 +205,11 @@ describe('filing a request', () => {
     ['no form', { flowId: 'flow1' }, '申请信息格式不正确'],
     ['files that are no list of files', { data: form('2026-12-28 08:00:00', '2026-12-28 17:00:00'), flowId: 'flow1', files: [{ fileName: 'a.jpg' }] }, '附件格式不正确'],
   ])('refuses %s with "status" 500, filing nothing', async (_, body, message) => {
-    const count = standIn.state.oa.data.length;
+    const count = server().state.oa.data.length;
     const reply = await rest('u1', 'POST', 'oa/data/save', body);
     refused(reply);
     expect(reply.message).toBe(message);
-    expect(standIn.state.oa.data.length).toBe(count);
+    expect(server().state.oa.data.length).toBe(count);
   });
 
   it.each([
@@ -292,27 +287,27 @@ describe('tasks', () => {
     ['somebody outside it', 'u3', '3007'],
     ['an unknown task', 'u1', 'nope'],
   ])('a finish by %s is refused', async (_, who, id) => {
-    const before = JSON.stringify(standIn.state.oa.tasks);
+    const before = JSON.stringify(server().state.oa.tasks);
     refused(await finish(who, id));
-    expect(JSON.stringify(standIn.state.oa.tasks)).toBe(before);
+    expect(JSON.stringify(server().state.oa.tasks)).toBe(before);
   });
 });
 
 describe('seeded files', () => {
   it('every attachment and avatar the seed names is in the store, with its bytes, after every reset', async () => {
     const urls = [
-      ...standIn.state.oa.data.flatMap((d) => d.files.map((f) => f.fileUrl)),
-      ...standIn.state.oa.tasks.flatMap((t) => (t.filepath ? [t.filepath] : [])),
-      ...standIn.state.contacts.flatMap((c) => (c.avatar ? [c.avatar] : [])),
+      ...server().state.oa.data.flatMap((d) => d.files.map((f) => f.fileUrl)),
+      ...server().state.oa.tasks.flatMap((t) => (t.filepath ? [t.filepath] : [])),
+      ...server().state.contacts.flatMap((c) => (c.avatar ? [c.avatar] : [])),
     ];
     expect(urls).toHaveLength(5);
-    ossObjects(standIn.state).delete('seed/lingyong-qingdan.txt');
-    standIn.reset();
+    ossObjects(server().state).delete('familyApp/seed/lingyong-qingdan.txt');
+    server().reset();
     for (const url of urls) {
-      const res = await standIn.app.inject({ url });
+      const res = await server().app.inject({ url });
       expect(res.statusCode, url).toBe(200);
     }
-    const task = await standIn.app.inject({ url: '/oss/seed/jiaoxue-jindu.txt' });
+    const task = await server().app.inject({ url: '/oss/familyApp/seed/jiaoxue-jindu.txt' });
     expect(task.body).toBe('教学进度表\n周次,内容\n1,第一单元\n2,第二单元\n');
   });
 

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import type { Envelope } from '../Api';
+import { paged } from '../paging';
 import type { ApiModule } from './index';
 import type { AttachedFile, Flow, FlowData, State, Task } from '../State';
 
@@ -16,28 +17,11 @@ const isTime = (s: unknown): s is string =>
 /** An id as the app may send it back: the text it was given, or a number. */
 const idText = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);
 
-const maxPageSize = 100;
-
-interface Page {
-  pageNumber: number;
-  pageSize: number;
+/** One page, newest first, of a list the body asks for by page (from 1); "status" beside "code" either way. */
+function page<T>(rows: readonly T[], body: Record<string, unknown>, newest: (row: T) => string): Envelope {
+  const reply = paged(rows, body, { base: 1, newest });
+  return { ...reply, status: reply.code };
 }
-
-/** The page a list body asks for, pages counted from 1; null when it names none. */
-function pageOf(body: Record<string, unknown>): Page | null {
-  const int = (v: unknown, fallback: number) => (v === undefined ? fallback : typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN);
-  const pageNumber = int(body.pageNumber, 1);
-  const pageSize = int(body.pageSize, 10);
-  if (!Number.isInteger(pageNumber) || pageNumber < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > maxPageSize) return null;
-  return { pageNumber, pageSize };
-}
-
-function paged<T>(rows: T[], page: Page) {
-  const start = (page.pageNumber - 1) * page.pageSize;
-  return { items: rows.slice(start, start + page.pageSize), total: rows.length, pageNumber: page.pageNumber, pageSize: page.pageSize };
-}
-
-const byNewest = <T>(key: (row: T) => string) => (a: T, b: T) => key(b).localeCompare(key(a));
 
 const nextDataId = (state: State) => String(++state.table('oa.seq', () => ({ n: 2000 })).n);
 
@@ -203,15 +187,13 @@ const oa: ApiModule = (api) => {
   });
 
   const flowList = (path: string, pick: (state: State, d: FlowData, userId: string) => boolean) =>
-    api.post(path, ({ body, state, user }) => {
-      const page = pageOf(body);
-      if (!page) return refuse('分页参数不正确');
-      const rows = state.oa.data
-        .filter((d) => pick(state, d, user.id))
-        .sort(byNewest((d) => d.createTime))
-        .map((d) => listItem(state, d));
-      return done(paged(rows, page), '获取成功');
-    });
+    api.post(path, ({ body, state, user }) =>
+      page(
+        state.oa.data.filter((d) => pick(state, d, user.id)).map((d) => listItem(state, d)),
+        body,
+        (row) => row.createTime,
+      ),
+    );
   flowList('oa/flow/joinByMyself', (state, d, userId) => waitsFor(flowOfData(state, d), d, userId));
   flowList('oa/flow/finishByMyself', (_state, d, userId) => d.verdicts.some((v) => v.userId === userId));
   flowList('oa/flow/createByMyself', (_state, d, userId) => d.creatorId === userId);
@@ -258,22 +240,20 @@ const oa: ApiModule = (api) => {
     done(
       state.oa.data
         .filter((d) => d.creatorId === user.id && flowOfData(state, d).leave)
-        .sort(byNewest((d) => d.createTime))
+        .sort((a, b) => b.createTime.localeCompare(a.createTime))
         .map((d) => leaveItem(state, d)),
       '获取成功',
     ),
   );
 
   const taskList = (path: string, pick: (t: Task, userId: string) => boolean) =>
-    api.post(path, ({ body, state, user }) => {
-      const page = pageOf(body);
-      if (!page) return refuse('分页参数不正确');
-      const rows = state.oa.tasks
-        .filter((t) => pick(t, user.id))
-        .sort(byNewest((t) => t.taskStime))
-        .map((t) => taskItem(state, t));
-      return done(paged(rows, page), '获取成功');
-    });
+    api.post(path, ({ body, state, user }) =>
+      page(
+        state.oa.tasks.filter((t) => pick(t, user.id)).map((t) => taskItem(state, t)),
+        body,
+        (row) => row.taskStime,
+      ),
+    );
   taskList('oa/task/createMyself', (t, userId) => t.creatorId === userId);
   taskList('oa/task/joinMyself', (t, userId) => t.executors.some((e) => e.userId === userId));
 

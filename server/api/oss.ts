@@ -17,21 +17,8 @@ export interface StoredObject {
   etag: string;
 }
 
-/** The store's objects by key; the test reset brings back the seeded ones alone. */
-export const ossObjects = (state: State) => state.table('oss', () => seededObjects(state));
-
-const etagOf = (bytes: Buffer) => `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`;
-
-/** The files the seed refers to (avatars, attachments), with the bytes the seed gives them. */
-function seededObjects(state: State): Map<string, StoredObject> {
-  const objects = new Map<string, StoredObject>();
-  for (const o of state.storeSeed) {
-    const bytes = o.base64 !== undefined ? Buffer.from(o.base64, 'base64') : Buffer.from(o.text ?? '', 'utf8');
-    const fileName = o.key.slice(o.key.lastIndexOf('/') + 1);
-    objects.set(o.key, { bytes, contentType: o.contentType, fileName, fields: [], values: {}, etag: etagOf(bytes) });
-  }
-  return objects;
-}
+/** The store's objects by key; dropped by the test reset. */
+export const ossObjects = (state: State) => state.table('oss', () => new Map<string, StoredObject>());
 
 const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -158,7 +145,7 @@ const oss: ApiModule = (_api, { app, state }) => {
       const breach = policyBreach(policy, values, bytes.length);
       if (breach) return refuse(reply, breach.status, breach.code, breach.message);
 
-      const etag = etagOf(bytes);
+      const etag = `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`;
       ossObjects(state).set(key, {
         bytes,
         contentType: values['content-type'] ?? typeOfKey(key),

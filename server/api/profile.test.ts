@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type StandIn } from '../app';
-import { restOf } from '../restKit';
+import { describe, expect, it } from 'vitest';
+import { standInPerTest } from '../testkit';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await createServer({ testApi: true });
-});
-afterAll(() => standIn.app.close());
-beforeEach(() => standIn.reset());
-
-const rest = restOf(() => standIn);
+const { as } = standInPerTest();
+/** Asks a path as a teacher (null: without a token). */
+const rest = (who: string | null, method: 'GET' | 'POST', path: string, body?: unknown) =>
+  method === 'GET' ? as(who).get(path) : as(who).post(path, body);
 
 /** What the profile editor sends, every key present. */
 const body = (change: Record<string, unknown> = {}) => ({

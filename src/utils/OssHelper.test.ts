@@ -111,18 +111,16 @@ describe('OssHelper.uploadToOss against the stand-in store', () => {
 
   it('fails with the client error when the store refuses the signature, and stores nothing', async () => {
     useStandIn();
-    const seeded = [...ossObjects(standIn.state).keys()];
     config.ossAccessKeySecret = 'not-the-secret';
     await expect(OssHelper.uploadToOss(png())).rejects.toMatchObject({ response: { status: 403 } });
-    expect([...ossObjects(standIn.state).keys()]).toEqual(seeded);
+    expect(ossObjects(standIn.state).size).toBe(0);
   });
 
   it('fails before sending when the file cannot be read', async () => {
     useStandIn();
-    const seeded = [...ossObjects(standIn.state).keys()];
     const broken = { path: '/gone.png', data: { arrayBuffer: () => Promise.reject(new Error('gone')), type: '' } as unknown as Blob };
     await expect(OssHelper.uploadToOss(broken)).rejects.toThrow('gone');
-    expect([...ossObjects(standIn.state).keys()]).toEqual(seeded);
+    expect(ossObjects(standIn.state).size).toBe(0);
   });
 });
 
