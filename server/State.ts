@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import dayjs from 'dayjs';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { ossSettings } from './settings';
@@ -10,7 +11,22 @@ const seedDir = fileURLToPath(new URL('./seed/', import.meta.url));
  * for the object store's address, wherever the store is configured.
  */
 export function loadSeed<T>(name: string): T {
-  return JSON.parse(readFileSync(seedDir + name, 'utf8').replaceAll('{oss}', ossSettings.path)) as T;
+  return JSON.parse(seedText(name)) as T;
+}
+
+const seedText = (name: string) => readFileSync(seedDir + name, 'utf8').replaceAll('{oss}', ossSettings.path);
+
+/** The day the dated seeds (friends, office flows, tasks) are written as of. */
+const SEED_DAY = '2026-12-22';
+
+/**
+ * A seed whose date-times ("2026-12-21 09:30:00", in JSON texts too) move by whole days so that its day becomes
+ * the reset's: what was yesterday stays yesterday, a deadline next week stays next week.
+ */
+function loadDatedSeed<T>(name: string, resetAt: number): T {
+  const shift = dayjs(resetAt).startOf('day').diff(dayjs(SEED_DAY), 'day');
+  const moved = seedText(name).replace(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/g, (t) => dayjs(t).add(shift, 'day').format('YYYY-MM-DD HH:mm:ss'));
+  return JSON.parse(moved) as T;
 }
 
 export interface Teacher {
@@ -204,9 +220,9 @@ export class State {
     this.school = loadSeed<SchoolSeed>('school.json');
     this.students = loadSeed<Row[]>('students.json');
     this.contacts = loadSeed<Contact[]>('accounts.json');
-    this.friends = loadSeed<FriendLink[]>('friends.json');
-    this.blacklist = loadSeed<BlackEntry[]>('blacklist.json');
-    this.oa = loadSeed<OaSeed>('oa.json');
+    this.friends = loadDatedSeed<FriendLink[]>('friends.json', this.resetAt);
+    this.blacklist = loadDatedSeed<BlackEntry[]>('blacklist.json', this.resetAt);
+    this.oa = loadDatedSeed<OaSeed>('oa.json', this.resetAt);
     this.tokens.clear();
     this.tables.clear();
   }

@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { standInPerTest, type Reply } from '../testkit';
 import { ossObjects } from './oss';
+import { State } from '../State';
+import { daysBefore } from '../seedTime';
 
 const { standIn: server, as } = standInPerTest();
 /** Asks a path as a teacher (null: without a token). */
@@ -61,7 +63,7 @@ describe('the approval lists are the caller\'s', () => {
 
   it('rows hold the keys the list reads, of their types', async () => {
     const [row] = (await list('u1', 'oa/flow/createByMyself')).items;
-    expect(row).toMatchObject({ dataId: '1021', flowName: '请假审批', typeName: '请假', createTime: '2026-12-18 09:00:00', state: 0 });
+    expect(row).toMatchObject({ dataId: '1021', flowName: '请假审批', typeName: '请假', createTime: daysBefore(server().state.resetAt, 4, '09:00:00'), state: 0 });
     const states = (await list('u1', 'oa/flow/createByMyself')).items.map((r) => r.state);
     expect(states).toEqual([0, 1, 2, 2]);
   });
@@ -99,7 +101,8 @@ describe('an approval\'s detail', () => {
   it('holds the form as a JSON text, the files, the nodes and their verdicts', async () => {
     const d = await detail('u1', '1023');
     expect(d).toMatchObject({ dataId: '1023', flowName: '请假审批', flowDesc: expect.any(String), nodeNo: 2, state: 2, approvalStatus: 4 });
-    expect(JSON.parse(d.formData)).toEqual({ name: '张老师', reason: '参加市级教研活动', startDay: '2026-12-09 08:00:00', endDay: '2026-12-09 17:00:00' });
+    const day = daysBefore(server().state.resetAt, 13);
+    expect(JSON.parse(d.formData)).toEqual({ name: '张老师', reason: '参加市级教研活动', startDay: `${day} 08:00:00`, endDay: `${day} 17:00:00` });
     expect(d.nodes.map((n: { users: Array<{ username: string; approvals: Row[] }> }) => n.users.map((u) => [u.username, u.approvals.map((a) => [a.approvalStatus, a.approvalContent])]))).toEqual([
       [['李老师', [[1, '同意']]]],
       [['王老师', [[1, '同意，注意安全']]], ['赵校长', []]],
@@ -228,7 +231,7 @@ describe('my leave requests', () => {
     const rows = await leaves('u1');
     expect(rows.map((r) => [r.dataId, r.approvalStatus])).toEqual([['1021', 0], ['1022', 1], ['1023', 4], ['1024', 2]]);
     expect(rows.map((r) => JSON.parse(r.data as string).reason)).toEqual(['家中有事，请假一天', '身体不适，需要复查', '参加市级教研活动', '外出办事']);
-    expect(rows[3]).toMatchObject({ approvalStime: null, approvalEtime: '2026-12-02 17:00:00' });
+    expect(rows[3]).toMatchObject({ approvalStime: null, approvalEtime: daysBefore(server().state.resetAt, 20, '17:00:00') });
     expect(await leaves('u3')).toEqual([]);
   });
 });
@@ -314,6 +317,25 @@ describe('seeded files', () => {
   it('needs a sign-in for every office path', async () => {
     for (const [method, path] of [['GET', 'oa/flow/allList'], ['POST', 'oa/flow/joinByMyself'], ['GET', 'oa/task/finish/3004'], ['POST', 'oa/data/save']] as const) {
       expect((await rest(null, method, path, method === 'POST' ? {} : undefined)).code, path).toBe(403);
+    }
+  });
+});
+
+describe('dated seeds', () => {
+  it('move by whole days to the day of the reset, inside JSON texts too', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2030, 2, 5, 10, 30));
+      const state = new State();
+      const leave = state.oa.data.find((d) => d.dataId === '1021')!;
+      expect(leave.createTime).toBe('2030-03-01 09:00:00');
+      expect(JSON.parse(leave.formData)).toMatchObject({ startDay: '2030-03-06 08:00:00', endDay: '2030-03-06 17:00:00' });
+      expect(state.oa.tasks.find((t) => t.id === '3004')).toMatchObject({ taskStime: '2030-03-03 08:00:00', taskEtime: '2030-03-23 17:00:00' });
+      expect(state.friends.find((f) => f.id === 'fr6')?.createTime).toBe('2030-03-03 19:30:00');
+      // Undated seeds stay as written.
+      expect(state.teacherById('u1')?.birthDate).toBe('1985-04-12');
+    } finally {
+      vi.useRealTimers();
     }
   });
 });
