@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useScreen } from '@/routes/ScreenContext';
 import { ScreenPageContext } from '@/routes/useScreenPopped';
 import { XAppBar } from './XAppBar';
+import './widgets.css';
 
 export const APP_BAR_BACKGROUND = 'assets/tabbar/appbarrimg.png';
 
@@ -30,7 +31,7 @@ export interface ScreenFrameProps {
   contentClassName?: string;
   /** false: the content does not scroll (a web view, a call screen fill it). */
   scroll?: boolean;
-  /** Ionic's standard padding around the content. */
+  /** 16 pixels of padding around the content. */
   padding?: boolean;
   /** The content element, for its scroll element (`getScrollElement()`). */
   contentRef?: Ref<HTMLIonContentElement>;
@@ -66,7 +67,7 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   const { entry } = useScreen();
   const page = useRef<HTMLElement | null>(null);
-  const contentClass = [padding ? 'ion-padding' : '', contentClassName ?? ''].filter(Boolean).join(' ') || undefined;
+  const contentClass = [padding ? 'x-screen-padding' : '', contentClassName ?? ''].filter(Boolean).join(' ') || undefined;
   return (
     <IonPage ref={page}>
       <ScreenPageContext.Provider value={page}>
