@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AddressInfo } from 'node:net';
-import { createServer, type StandIn } from '../../server/app';
-import { config } from '@/config';
+import type { StandIn } from '../../server/app';
 import { optInt, optString, type Json } from '@/models/json';
+import { startRestStandIn } from '@/test/restStandIn';
 import { Account } from './Account';
-import { API, Manager, type Envelope } from './Manager';
+import { API, type Envelope } from './Manager';
 import { nothing, orNull, record, records, request, RequestFailure, showFailure, UNDECODABLE } from './request';
 import { Utils } from './Utils';
 
@@ -174,11 +173,7 @@ describe('showFailure', () => {
 describe('against the stand-in backend', () => {
   let standIn: StandIn;
   beforeAll(async () => {
-    standIn = await createServer({ testApi: true });
-    await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-    config.apiBase = `http://127.0.0.1:${(standIn.app.server.address() as AddressInfo).port}/api/`;
-    Manager.connectTimeout = 400;
-    Manager.receiveTimeout = 400;
+    standIn = await startRestStandIn();
   });
   afterAll(() => standIn.app.close());
   beforeEach(() => {

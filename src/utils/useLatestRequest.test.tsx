@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import type { UseIonRouterResult } from '@ionic/react';
 import { Navigator, type ScreenEntry } from '@/routes/Navigator';
-import { ScreenContext } from '@/routes/ScreenContext';
-import { ScreenFrame } from '@/widgets/ScreenFrame';
+import { entry, leavePage, mountFramed } from '@/test/framedScreen';
 import { RequestFailure } from './request';
 import { LatestRequest, useLatestRequest } from './useLatestRequest';
 import { Utils } from './Utils';
@@ -119,27 +117,7 @@ function Asking() {
   return <p data-testid="reply">{text}</p>;
 }
 
-const entry = (id: number): ScreenEntry => ({ id, path: '/news?id=' + id });
-
-function mount(e: ScreenEntry) {
-  const ui = (en: ScreenEntry) => (
-    <ScreenContext.Provider value={en}>
-      <ScreenFrame title="新闻详情">
-        <Asking />
-      </ScreenFrame>
-    </ScreenContext.Provider>
-  );
-  const view = render(ui(e));
-  return { ...view, reopen: (next: ScreenEntry) => view.rerender(ui(next)) };
-}
-
-/** The page leaves by a navigation: the router's action as the leave starts and as it ends. */
-function leave(action: 'pop' | 'push') {
-  Navigator.instance.ion = { routeInfo: { routeAction: action } } as unknown as UseIonRouterResult;
-  const page = document.querySelector('.ion-page')!;
-  page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
-  page.dispatchEvent(new CustomEvent('ionViewDidLeave'));
-}
+const mount = (e: ScreenEntry) => mountFramed({ title: '新闻详情', children: <Asking /> }, e);
 
 describe('useLatestRequest', () => {
   beforeEach(() => {
@@ -151,7 +129,7 @@ describe('useLatestRequest', () => {
     ['a reply while another screen covers it is shown', 'push', '已加载'],
   ])('%s', async (_case, action, want) => {
     mount(entry(1));
-    act(() => leave(action));
+    act(() => leavePage(action));
     await act(async () => {
       pending[0].resolve('已加载');
       await settle();
@@ -161,7 +139,7 @@ describe('useLatestRequest', () => {
 
   it('a failure after the pop is neither shown nor left unhandled', async () => {
     mount(entry(1));
-    act(() => leave('pop'));
+    act(() => leavePage('pop'));
     await act(async () => {
       pending[0].reject(new RequestFailure('refused', '流程不存在', 500));
       await settle();
@@ -183,7 +161,7 @@ describe('useLatestRequest', () => {
 
   it('a kept page opened again asks afresh; the first opening\'s late reply does not land in the second', async () => {
     const view = mount(entry(1));
-    act(() => leave('pop'));
+    act(() => leavePage('pop'));
     view.reopen(entry(2));
     expect(pending).toHaveLength(2);
     await act(async () => {
@@ -200,9 +178,9 @@ describe('useLatestRequest', () => {
 
   it('the pop of the second opening is watched too', async () => {
     const view = mount(entry(1));
-    act(() => leave('pop'));
+    act(() => leavePage('pop'));
     view.reopen(entry(2));
-    act(() => leave('pop'));
+    act(() => leavePage('pop'));
     await act(async () => {
       pending[1].resolve('第二条');
       await settle();

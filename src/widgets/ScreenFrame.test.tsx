@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import type { UseIonRouterResult } from '@ionic/react';
-import { Navigator, type ScreenEntry } from '@/routes/Navigator';
-import { ScreenContext } from '@/routes/ScreenContext';
+import { Navigator } from '@/routes/Navigator';
 import { useScreenPopped } from '@/routes/useScreenPopped';
-import { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
+import { entry, leavePage, mountFramed } from '@/test/framedScreen';
+import type { ScreenFrameProps } from './ScreenFrame';
 
 afterEach(() => {
   cleanup();
@@ -13,34 +12,15 @@ afterEach(() => {
   Navigator.instance.ion = null;
 });
 
-const entry = (id: number): ScreenEntry => ({ id, path: '/news?id=' + id });
-
 /** What a screen types or picks: it must not survive into the next opening. */
 function Typed() {
   const [text, setText] = useState('');
   return <input aria-label="内容" value={text} onChange={(e) => setText(e.target.value)} />;
 }
 
-function mount(props: ScreenFrameProps, first = entry(1)) {
-  const ui = (e: ScreenEntry) => (
-    <ScreenContext.Provider value={e}>
-      <ScreenFrame {...props} />
-    </ScreenContext.Provider>
-  );
-  const view = render(ui(first));
-  return { ...view, reopen: (next: ScreenEntry) => view.rerender(ui(next)) };
-}
-
-function leave(action: 'pop' | 'push') {
-  Navigator.instance.ion = { routeInfo: { routeAction: action } } as unknown as UseIonRouterResult;
-  const page = document.querySelector('.ion-page')!;
-  page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
-  page.dispatchEvent(new CustomEvent('ionViewDidLeave'));
-}
-
 describe('ScreenFrame', () => {
   it('a kept page opened again starts afresh inside the same page element', () => {
-    const view = mount({ title: '新闻详情', children: <Typed /> });
+    const view = mountFramed({ title: '新闻详情', children: <Typed /> });
     const page = document.querySelector('.ion-page');
     fireEvent.change(screen.getByLabelText('内容'), { target: { value: '写了一半' } });
     view.reopen(entry(1));
@@ -55,7 +35,7 @@ describe('ScreenFrame', () => {
     ['a first screen without the arrow', { title: '首页', back: false }, { bar: true, back: false, title: '首页' }],
     ['a call screen', { bar: false }, { bar: false, back: false, title: null }],
   ])('%s: its bar', (_case, props, want) => {
-    mount(props);
+    mountFramed(props);
     const bar = screen.queryByRole('banner');
     expect(bar !== null).toBe(want.bar);
     expect(screen.queryByRole('button', { name: '返回' }) !== null).toBe(want.back);
@@ -63,7 +43,7 @@ describe('ScreenFrame', () => {
   });
 
   it('puts the bar, the top, the content and the bottom in order; fixed views inside the content, outside its scroll', () => {
-    mount({
+    mountFramed({
       title: 'T',
       actions: [<button key="s">保存</button>],
       top: <div data-testid="top" />,
@@ -92,17 +72,17 @@ describe('useScreenPopped', () => {
     ['covered, then popped', ['push', 'pop'], 1],
   ])('%s', (_case, leaves, runs) => {
     const onPopped = vi.fn();
-    mount({ title: 'T', children: <Closing onPopped={onPopped} /> });
-    for (const action of leaves) act(() => leave(action));
+    mountFramed({ title: 'T', children: <Closing onPopped={onPopped} /> });
+    for (const action of leaves) act(() => leavePage(action));
     expect(onPopped).toHaveBeenCalledTimes(runs);
   });
 
   it('runs at the pop, not at the unmount, and again for the next opening of the page', () => {
     const onPopped = vi.fn();
-    const view = mount({ title: 'T', children: <Closing onPopped={onPopped} /> });
-    act(() => leave('pop'));
+    const view = mountFramed({ title: 'T', children: <Closing onPopped={onPopped} /> });
+    act(() => leavePage('pop'));
     view.reopen(entry(2));
-    act(() => leave('pop'));
+    act(() => leavePage('pop'));
     view.unmount();
     expect(onPopped).toHaveBeenCalledTimes(2);
   });
