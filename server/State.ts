@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 const seedDir = fileURLToPath(new URL('./seed/', import.meta.url));
 
-function load<T>(name: string): T {
+/** A seed file of `server/seed/`, read afresh so every reset starts from the committed data. */
+export function loadSeed<T>(name: string): T {
   return JSON.parse(readFileSync(seedDir + name, 'utf8')) as T;
 }
 
@@ -28,11 +29,31 @@ export interface Teacher {
   headOf: string | null;
 }
 
+export interface GradeSeed {
+  id: string;
+  name: string;
+  schoolId: string;
+}
+
+export interface ClassSeed {
+  id: string;
+  /** Grade and class together, as lists show it ("三年级(2)班"). */
+  name: string;
+  /** The class alone, as the header puts it after the grade ("(2)班"). */
+  className: string;
+  gradeId: string;
+  schoolId: string;
+  /** The head teacher, if the class has one with an account. */
+  teacherId: string | null;
+}
+
 export interface SchoolSeed {
   tenant: Record<string, unknown>;
+  /** The school every seeded teacher belongs to. */
   school: Record<string, unknown> & { id: string; name: string };
-  grade: Record<string, unknown> & { id: string; name: string };
-  class: Record<string, unknown> & { classId: string; className: string };
+  /** Grades and classes of that school, and of another one that no teacher may see into. */
+  grades: GradeSeed[];
+  classes: ClassSeed[];
 }
 
 export type Row = Record<string, unknown>;
@@ -43,6 +64,8 @@ export class State {
   school!: SchoolSeed;
   students!: Row[];
   friends!: Row[];
+  /** When the world was last seeded: seeded times ("five minutes ago") count from here. */
+  resetAt = Date.now();
   /** REST token -> teacher id. */
   tokens = new Map<string, string>();
   /** Free-form tables that feature modules keep (rooms, uploads, ...); cleared on reset. */
@@ -53,10 +76,11 @@ export class State {
   }
 
   reset(): void {
-    this.teachers = load<Teacher[]>('teachers.json');
-    this.school = load<SchoolSeed>('school.json');
-    this.students = load<Row[]>('students.json');
-    this.friends = load<Row[]>('friends.json');
+    this.resetAt = Date.now();
+    this.teachers = loadSeed<Teacher[]>('teachers.json');
+    this.school = loadSeed<SchoolSeed>('school.json');
+    this.students = loadSeed<Row[]>('students.json');
+    this.friends = loadSeed<Row[]>('friends.json');
     this.tokens.clear();
     this.tables.clear();
   }

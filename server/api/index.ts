@@ -7,6 +7,11 @@ import oss from './oss';
 import rtc from './rtc';
 import im from './im';
 import friends from './friends';
+import work from './work';
+import forms from './forms';
+import students from './students';
+import classes from './classes';
+import myFiles from './files';
 
 export interface ServerContext {
   app: FastifyInstance;
@@ -18,4 +23,4 @@ export interface ServerContext {
 export type ApiModule = (api: Api, ctx: ServerContext) => void;
 
 /** Every feature's REST paths; a new feature adds its module here. */
-export const modules: ApiModule[] = [platform, address, oss, rtc, im, friends];
+export const modules: ApiModule[] = [platform, address, oss, rtc, im, friends, work, forms, students, classes, myFiles];
