@@ -358,6 +358,28 @@ describe('the connection', () => {
   });
 });
 
+describe('arguments the stand-in refuses', () => {
+  it.each<[string, unknown, RegExp]>([
+    ['GetMessage', 'x', /GetMessage/],
+    ['GetMessage', { messageId: '7' }, /"messageId" should be a whole number/],
+    ['GetMessage', { messageId: 1.5 }, /"messageId" should be a whole number/],
+    ['getHistoryMessage', { conversationType: 1 }, /"targetId" should be a text/],
+    ['getHistoryMessage', { conversationType: 1, targetId: 'im_u2', count: '20' }, /"count" should be a whole number/],
+    ['DeleteMessageByIds', { messageIds: 3 }, /"messageIds" should be a list/],
+    ['DeleteMessageByIds', { messageIds: ['3'] }, /"messageIds" should hold whole numbers/],
+    ['SendReadReceiptResponse', { messageMapList: [1] }, /messageMapList/],
+    ['saveTextMessageDraft', { conversationType: 1, targetId: 'im_u2', content: null }, /"content" should be a text/],
+    ['sendTypingStatus', { conversationType: 1, targetId: 'im_u2' }, /"typingContentType" should be a text/],
+    ['joinChatRoom', [], /joinChatRoom/],
+  ])('%s with %j answers an argument error', async (method, argument, message) => {
+    const c = new Client();
+    await c.connect('imtok-u1');
+    await expect(c.call(method, argument)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT', message: expect.stringMatching(message) });
+    // The refusal leaves the stand-in working.
+    expect(await c.call('getTotalUnreadCount')).toEqual({ count: 0, code: 0 });
+  });
+});
+
 describe('what the device keeps', () => {
   it('drafts, pinning, notification status and quiet hours', async () => {
     const c = new Client();
