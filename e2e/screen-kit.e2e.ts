@@ -16,6 +16,12 @@ async function openForm(page: Page) {
 const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 /** Holds the store's uploads on their way until released, as a slow network would. */
+/** The store's objects that the test's uploads added (the seeds put some in at every reset). */
+function uploaded(server: { state: Parameters<typeof ossObjects>[0] }) {
+  const seeded = new Set(ossObjects(server.state).keys());
+  return () => [...ossObjects(server.state).keys()].filter((k) => !seeded.has(k));
+}
+
 async function holdUploads(page: Page) {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -29,6 +35,7 @@ async function holdUploads(page: Page) {
 
 test('the picture grid picks through the album, shows the upload\'s percentage, then the picture; a tap opens the viewer', async ({ page, server }) => {
   const png = solidPng(90, 60, [40, 120, 220]);
+  const added = uploaded(server);
   await openForm(page);
   const release = await holdUploads(page);
   const grid = page.locator('.x-picture-grid');
@@ -46,13 +53,14 @@ test('the picture grid picks through the album, shows the upload\'s percentage, 
   // The add cell stays last while the upload runs.
   await expect(grid.locator('> *').last()).toHaveAccessibleName('添加图片');
   await page.screenshot({ path: '/tmp/shots/kit-grid-uploading.png' });
-  expect(ossObjects(server.state).size).toBe(0);
+  expect(added()).toEqual([]);
   release();
 
   const picture = grid.getByRole('button', { name: '查看图片 1' });
   await expect(picture).toBeVisible();
   await expect(progress).toHaveCount(0);
-  const [key] = [...ossObjects(server.state).keys()];
+  const [key, ...more] = added();
+  expect(more).toEqual([]);
   expect(key).toMatch(/^familyApp\/\d{13}_[0-9a-zA-Z]{6}\.jpg$/);
   expect(ossObjects(server.state).get(key)?.bytes.equals(png)).toBe(true);
   await expect(picture.locator('.x-cached-image')).toHaveAttribute('data-state', 'loaded');
@@ -68,6 +76,7 @@ test('the picture grid picks through the album, shows the upload\'s percentage, 
 });
 
 test('a cancelled sheet and a failed upload: nothing added, and a retry of the failed cell', async ({ page, server }) => {
+  const added = uploaded(server);
   await openForm(page);
   await page.getByRole('button', { name: '添加图片' }).click();
   await page.getByTestId('sheet-barrier').click();
@@ -85,12 +94,12 @@ test('a cancelled sheet and a failed upload: nothing added, and a retry of the f
   await page.getByRole('dialog').getByRole('button', { name: '拍照' }).click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: solidPng(20, 20, [1, 2, 3]) });
   await expect(page.getByText('上传失败')).toBeVisible();
-  expect(ossObjects(server.state).size).toBe(0);
+  expect(added()).toEqual([]);
   await page.screenshot({ path: '/tmp/shots/kit-grid-failed.png' });
   await page.getByText('重试').click();
   await expect(page.getByRole('button', { name: '查看图片 1' })).toBeVisible();
   await expect(page.getByText('上传失败')).toHaveCount(0);
-  expect(ossObjects(server.state).size).toBe(1);
+  expect(added()).toHaveLength(1);
 });
 
 test('the phone\'s back closes the picture viewer and the sheets, and leaves the form under them as it was', async ({ page }) => {

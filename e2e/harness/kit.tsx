@@ -1,7 +1,6 @@
 // The screen kit in the app's own router: a first screen, a form (text, picture grid, date sheets) and a paged
 // list, each opened by a push as the app's screens are. Only the browser tests build it.
 import { useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
 import { AppRouter } from '@/routes/AppRouter';
 import { Application } from '@/routes/Application';
 import { MyApp } from '@/routes/MyApp';
@@ -13,59 +12,58 @@ import { showDateSheet } from '@/widgets/DateSheet';
 import { PagedListView } from '@/widgets/paging/PagedListView';
 import { usePagedList } from '@/widgets/paging/usePagedList';
 import { PictureGrid } from '@/widgets/PictureGrid';
+import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { usePictureGrid } from '@/widgets/usePictures';
-import { XAppBar } from '@/widgets/XAppBar';
-
-const BAR = 'assets/tabbar/appbarrimg.png';
 const HERE = '/e2e/harness/index.html';
 
 function KitHome() {
   return (
-    <IonPage>
-      <XAppBar child={<span>套件</span>} background={BAR} showBack={false} />
-      <IonContent>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
-          <button onClick={() => void Navigator.instance.push('/e2e/harness/form', 'right')}>打开表单</button>
-          <button onClick={() => void Navigator.instance.push('/e2e/harness/list', 'right')}>打开列表</button>
-        </div>
-      </IonContent>
-    </IonPage>
+    <ScreenFrame title="套件" back={false}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12 }}>
+        <button onClick={() => void Navigator.instance.push('/e2e/harness/form', 'right')}>打开表单</button>
+        <button onClick={() => void Navigator.instance.push('/e2e/harness/list', 'right')}>打开列表</button>
+      </div>
+    </ScreenFrame>
   );
 }
 
 function KitForm() {
+  return (
+    <ScreenFrame title="发布活动">
+      <KitFormState />
+    </ScreenFrame>
+  );
+}
+
+/** The form's state lives inside the frame, so a page opened again starts empty. */
+function KitFormState() {
   const [text, setText] = useState('');
   const grid = usePictureGrid();
   const [day, setDay] = useState('');
   const [time, setTime] = useState('');
   return (
-    <IonPage>
-      <XAppBar child={<span>发布活动</span>} background={BAR} showBack />
-      <IonContent>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12, background: '#fff' }}>
-          <textarea placeholder="请输入内容" rows={4} value={text} onChange={(e) => setText(e.target.value)} />
-          <PictureGrid pictures={grid.pictures} uploads={grid.uploads} onAdd={() => void grid.add()} onRetry={grid.retry} onDiscard={grid.discard} height={dh(400)} />
-          <button
-            onClick={() =>
-              void showDateSheet({ min: '2020-01-01', max: '2030-01-01' }).then((d) => setDay(d ? Utils.dateFormatter(d) : '未选择'))
-            }
-          >
-            选择日期
-          </button>
-          <p data-testid="day">{day}</p>
-          <button
-            onClick={() =>
-              void showDateSheet({ mode: 'date-time', min: '2018-03-05 00:00', max: '2099-06-07 00:00', value: '2026-12-24 08:30' }).then((d) =>
-                setTime(d ? Utils.formatDateTime(d) : '未选择'),
-              )
-            }
-          >
-            选择时间
-          </button>
-          <p data-testid="time">{time}</p>
-        </div>
-      </IonContent>
-    </IonPage>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12, background: '#fff' }}>
+      <textarea placeholder="请输入内容" rows={4} value={text} onChange={(e) => setText(e.target.value)} />
+      <PictureGrid pictures={grid.pictures} uploads={grid.uploads} onAdd={() => void grid.add()} onRetry={grid.retry} onDiscard={grid.discard} height={dh(400)} />
+      <button
+        onClick={() =>
+          void showDateSheet({ min: '2020-01-01', max: '2030-01-01' }).then((d) => setDay(d ? Utils.dateFormatter(d) : '未选择'))
+        }
+      >
+        选择日期
+      </button>
+      <p data-testid="day">{day}</p>
+      <button
+        onClick={() =>
+          void showDateSheet({ mode: 'date-time', min: '2018-03-05 00:00', max: '2099-06-07 00:00', value: '2026-12-24 08:30' }).then((d) =>
+            setTime(d ? Utils.formatDateTime(d) : '未选择'),
+          )
+        }
+      >
+        选择时间
+      </button>
+      <p data-testid="time">{time}</p>
+    </div>
   );
 }
 
@@ -86,35 +84,36 @@ function KitList() {
     },
   });
   return (
-    <IonPage>
-      <XAppBar child={<span>我的审批</span>} background={BAR} showBack />
-      <div style={{ display: 'flex', background: '#fff' }}>
-        {['待我审批', '我发起的'].map((s) => (
-          <button
-            key={s}
-            aria-pressed={s === segment}
-            style={{ flex: 1, height: 44 }}
-            onClick={() => {
-              setSegment(s);
-              list.reset();
-            }}
-          >
-            {s}
-          </button>
-        ))}
-      </div>
-      <IonContent>
-        <PagedListView
-          list={list}
-          refresher
-          renderRow={(r) => (
-            <div className="kit-row" style={{ height: 80, margin: '0 12px', borderBottom: '1px solid #eee', display: 'flex', alignItems: 'center' }}>
-              {r.name}
-            </div>
-          )}
-        />
-      </IonContent>
-    </IonPage>
+    <ScreenFrame
+      title="我的审批"
+      top={
+        <div style={{ display: 'flex', background: '#fff' }}>
+          {['待我审批', '我发起的'].map((s) => (
+            <button
+              key={s}
+              aria-pressed={s === segment}
+              style={{ flex: 1, height: 44 }}
+              onClick={() => {
+                setSegment(s);
+                list.reset();
+              }}
+            >
+              {s}
+            </button>
+          ))}
+        </div>
+      }
+    >
+      <PagedListView
+        list={list}
+        refresher
+        renderRow={(r) => (
+          <div className="kit-row" style={{ height: 80, margin: '0 12px', borderBottom: '1px solid #eee', display: 'flex', alignItems: 'center' }}>
+            {r.name}
+          </div>
+        )}
+      />
+    </ScreenFrame>
   );
 }
 
