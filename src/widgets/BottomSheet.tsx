@@ -9,13 +9,23 @@ export interface SheetEntry {
   [key: string]: unknown;
 }
 
-interface Props<T extends SheetEntry> {
+/** How a sheet looks and which rows close it; the app's choice sheet by default. */
+export interface SheetLook<T extends SheetEntry> {
+  /** A row's height: 132 design units by default. */
+  rowHeight?: string;
+  /** `compact`: the list sits in a box exactly as high as its rows, hairline separators scroll past it. */
+  variant?: 'choice' | 'compact';
+  /** Whether a tap on this row closes the sheet with it; a row that does not stays open. Every row by default. */
+  closes?: (entry: T) => boolean;
+}
+
+interface Props<T extends SheetEntry> extends SheetLook<T> {
   entries: readonly T[];
   onClose: (chosen: T | null) => void;
 }
 
 /** A modal list of choices rising from the bottom; a tap on a row answers it, any other way out answers null. */
-export function BottomSheet<T extends SheetEntry>({ entries, onClose }: Props<T>) {
+export function BottomSheet<T extends SheetEntry>({ entries, onClose, rowHeight = dh(132), variant = 'choice', closes }: Props<T>) {
   // The phone's back action closes the sheet rather than the screen below it.
   useBackLayer(() => onClose(null));
   useEffect(() => {
@@ -29,11 +39,16 @@ export function BottomSheet<T extends SheetEntry>({ entries, onClose }: Props<T>
   return (
     <div className="x-layer" role="presentation">
       <div className="x-barrier" data-testid="sheet-barrier" onClick={() => onClose(null)} />
-      <div className="x-sheet" role="dialog" aria-modal="true">
+      <div
+        className={variant === 'compact' ? 'x-sheet x-sheet--compact' : 'x-sheet'}
+        role="dialog"
+        aria-modal="true"
+        style={variant === 'compact' ? { height: `calc(${entries.length} * ${rowHeight})` } : undefined}
+      >
         {entries.map((entry, i) => (
           <Fragment key={i}>
             {i > 0 && <div className="x-sheet__divider" />}
-            <button type="button" className="x-sheet__row" style={{ height: dh(132) }} onClick={() => onClose(entry)}>
+            <button type="button" className="x-sheet__row" style={{ height: rowHeight }} onClick={() => (!closes || closes(entry)) && onClose(entry)}>
               {entry.label == null ? '' : String(entry.label)}
             </button>
           </Fragment>
@@ -44,7 +59,7 @@ export function BottomSheet<T extends SheetEntry>({ entries, onClose }: Props<T>
 }
 
 /** Opens the sheet; the future answers the tapped entry itself, or null when the sheet was dismissed. */
-BottomSheet.open = function open<T extends SheetEntry>(entries: readonly T[]): Promise<T | null> {
+BottomSheet.open = function open<T extends SheetEntry>(entries: readonly T[], look: SheetLook<T> = {}): Promise<T | null> {
   return new Promise((resolve) => {
     let settled = false;
     const close = (chosen: T | null) => {
@@ -53,6 +68,6 @@ BottomSheet.open = function open<T extends SheetEntry>(entries: readonly T[]): P
       handle.remove();
       resolve(chosen);
     };
-    const handle = Overlay.mount(<BottomSheet entries={entries} onClose={close} />);
+    const handle = Overlay.mount(<BottomSheet entries={entries} onClose={close} {...look} />);
   });
 };
