@@ -1,4 +1,4 @@
-import { Fragment, useEffect } from 'react';
+import { Fragment, useEffect, useEffectEvent } from 'react';
 import { useBackLayer } from '@/routes/BackLayers';
 import { Overlay } from '@/utils/Overlay';
 import { dh } from '@/utils/design';
@@ -7,6 +7,20 @@ import './widgets.css';
 export interface SheetEntry {
   label?: unknown;
   [key: string]: unknown;
+}
+
+/**
+ * The ways out of a sheet other than its own buttons: the phone's back action (before it reaches the screen
+ * below) and the Escape key.
+ */
+export function useSheetDismiss(dismiss: () => void): void {
+  useBackLayer(dismiss);
+  const onKey = useEffectEvent((e: KeyboardEvent) => e.key === 'Escape' && dismiss());
+  useEffect(() => {
+    const listener = (e: KeyboardEvent) => onKey(e);
+    document.addEventListener('keydown', listener);
+    return () => document.removeEventListener('keydown', listener);
+  }, []);
 }
 
 /** How a sheet looks and which rows close it; the app's choice sheet by default. */
@@ -26,15 +40,7 @@ interface Props<T extends SheetEntry> extends SheetLook<T> {
 
 /** A modal list of choices rising from the bottom; a tap on a row answers it, any other way out answers null. */
 export function BottomSheet<T extends SheetEntry>({ entries, onClose, rowHeight = dh(132), variant = 'choice', closes }: Props<T>) {
-  // The phone's back action closes the sheet rather than the screen below it.
-  useBackLayer(() => onClose(null));
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose(null);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useSheetDismiss(() => onClose(null));
 
   return (
     <div className="x-layer" role="presentation">

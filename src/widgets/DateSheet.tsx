@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonDatetime } from '@ionic/react';
 import dayjs, { type ConfigType } from 'dayjs';
-import { useBackLayer } from '@/routes/BackLayers';
 import { Overlay } from '@/utils/Overlay';
+import { useSheetDismiss } from './BottomSheet';
 import './widgets.css';
 
 /** `date`: a day (answered at 00:00); `date-time`: a day, hour and minute (seconds 00), on the 24-hour clock. */
@@ -67,12 +67,7 @@ export function DateSheet({ options, onClose }: Props) {
   const [initial] = useState(() => wire(dayjs(openingValue(options)), mode));
   const [text, setText] = useState(initial);
   const { min, max } = bounds(options, mode);
-  useBackLayer(() => onClose(null));
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose(null);
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useSheetDismiss(() => onClose(null));
 
   return (
     <div className="x-layer" role="presentation">
