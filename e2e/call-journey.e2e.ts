@@ -1,9 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, storeSignIn, type ServerHandle } from './fixtures/test';
 import { RtcRooms } from '../server/rtc/RtcRooms';
-import type { ImTestHooks } from '../src/platform/im/devHook';
-import type { ShellTestHooks } from '../src/platform/host/devHarness';
-import type { CallTestHooks } from '../src/im/rtc/devHook';
+import type { ImTestHooks } from '../src/test-hooks/imHooks';
+import type { ShellTestHooks } from '../src/test-hooks/shellHooks';
+import type { CallTestHooks } from '../src/test-hooks/callHooks';
 
 declare global {
   interface Window {

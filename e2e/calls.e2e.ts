@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, storeSignIn, type ServerHandle } from './fixtures/test';
-import type { ImTestHooks } from '../src/platform/im/devHook';
-import type { CallTestHooks } from '../src/im/rtc/devHook';
+import type { ImTestHooks } from '../src/test-hooks/imHooks';
+import type { CallTestHooks } from '../src/test-hooks/callHooks';
 
 declare global {
   interface Window {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, storeSignIn, type ServerHandle } from './fixtures/test';
-import type { ImTestHooks } from '../src/platform/im/devHook';
+import type { ImTestHooks } from '../src/test-hooks/imHooks';
 import { relayState } from '../server/api/im';
 
 declare global {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, storeSignIn, type ServerHandle } from './fixtures/test';
-import type { ImTestHooks } from '../src/platform/im/devHook';
-import type { ShellTestHooks } from '../src/platform/host/devHarness';
+import type { ImTestHooks } from '../src/test-hooks/imHooks';
+import type { ShellTestHooks } from '../src/test-hooks/shellHooks';
 
 declare global {
   interface Window {

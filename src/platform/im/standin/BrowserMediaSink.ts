@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { bytesToBase64 } from '@/im/util/Base64';
+import { base64OfBytes } from '@/utils/base64';
 import type { MediaSink } from './BurnAndMedia';
 
 /** Media of received messages, fetched with a plain HTTP client and kept in the app's data folder. */
@@ -16,7 +16,7 @@ export class BrowserMediaSink implements MediaSink {
     const { uri } = await Filesystem.writeFile({
       path,
       directory: Directory.Data,
-      data: bytesToBase64(new Uint8Array(response.data)),
+      data: base64OfBytes(new Uint8Array(response.data)),
       recursive: true,
     });
     return uri;
