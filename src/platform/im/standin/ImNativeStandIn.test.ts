@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type StandIn } from '../../../../server/app';
 import { relayState } from '../../../../server/api/im';
-import type { PlatformRoad } from '@/config';
+import type { PlatformRoad } from '@/platform/PlatformSettings';
 import { MessageFactory } from '@/imclient/util/MessageFactory';
 import { RecallNotificationMessage } from '@/imclient/message/RecallNotificationMessage';
 import { InProcessImChannel } from '../InProcessImChannel';
