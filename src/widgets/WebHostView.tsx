@@ -5,7 +5,7 @@ import { config } from '@/config';
  * scripts run, but it cannot reach the app (no shared origin when the web host is the app's own), open windows,
  * move the app's page or start media without a gesture.
  */
-export function WebHostView({ page, title }: { page: string; title: string }) {
+export function WebHostView({ page, title, height }: { page: string; title: string; height?: number | string }) {
   const address = WebHostView.address(page);
   if (!address) {
     return <p style={{ padding: 16, color: '#999' }}>页面地址无效</p>;
@@ -20,7 +20,8 @@ export function WebHostView({ page, title }: { page: string; title: string }) {
       sandbox={sameOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin'}
       allow="autoplay 'none'"
       referrerPolicy="no-referrer"
-      style={{ flex: 1, width: '100%', border: 0, background: '#fff' }}
+      // A given height is kept (a number in logical pixels); without one the frame fills its column.
+      style={height === undefined ? { flex: 1, width: '100%', border: 0, background: '#fff' } : { flex: 'none', height, width: '100%', border: 0, background: '#fff' }}
     />
   );
 }

@@ -1,9 +1,53 @@
-import { Placeholder } from '@/routes/Placeholder';
+import { Fragment } from 'react';
+import type { Json } from '@/models/json';
+import { looseTextForm, shownValue } from '@/models/loose';
+import { Document, RecordDivider } from '@/pages/work/widgets/Document';
+import { ScreenFrame } from '@/widgets/ScreenFrame';
+import { BodyNote, MISSING_STUDENT, usableStudentId, useStudentRecord } from './studentScreens';
 
 export interface BasicDocumentProps {
   studentId: string | null;
 }
 
+/** "男" only for 2 (the number or the text); any other value, none included, reads "女". */
+export const sexText = (record: Json): string => (looseTextForm(record, 'sex') === '2' ? '男' : '女');
+
+const ROWS: ReadonlyArray<readonly [label: string, value: (r: Json) => string]> = [
+  ['姓名', (r) => shownValue(r, 'studentName')],
+  ['学籍号', (r) => shownValue(r, 'studentNo')],
+  ['身份证号', (r) => shownValue(r, 'idCard')],
+  ['性别', sexText],
+  ['生日', (r) => shownValue(r, 'birthday')],
+  ['民族', (r) => shownValue(r, 'nationality')],
+  ['籍贯', (r) => shownValue(r, 'nativePlace')],
+  ['现在家庭地址', (r) => shownValue(r, 'homeAddr')],
+  ['政治面貌', (r) => shownValue(r, 'politicCountenance')],
+  ['爱好特长', (r) => shownValue(r, 'hobby')],
+  ['联系电话', (r) => shownValue(r, 'mobile')],
+];
+
+/** A student's basic data. */
 export default function BasicDocument(props: BasicDocumentProps) {
-  return <Placeholder title="BasicDocument" args={props} />;
+  return (
+    <ScreenFrame title="基础档案">
+      <BasicState {...props} />
+    </ScreenFrame>
+  );
+}
+
+function BasicState({ studentId }: BasicDocumentProps) {
+  const id = usableStudentId(studentId);
+  const record = useStudentRecord('family/app/getBasic', id);
+  if (id === null) return <BodyNote text={MISSING_STUDENT} />;
+  if (!record) return null;
+  return (
+    <div data-testid="basic-record">
+      {ROWS.map(([label, value], i) => (
+        <Fragment key={label}>
+          {i > 0 && <RecordDivider />}
+          <Document label={label} value={value(record)} />
+        </Fragment>
+      ))}
+    </div>
+  );
 }

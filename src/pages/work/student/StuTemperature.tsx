@@ -1,9 +1,10 @@
-import { Placeholder } from '@/routes/Placeholder';
+import { DatedWebPage } from './DatedWebPage';
 
 export interface StuTemperatureProps {
   studentId: string | null;
 }
 
-export default function StuTemperature(props: StuTemperatureProps) {
-  return <Placeholder title="StuTemperature" args={props} />;
+/** A student's temperatures between two days, a page of the web host. */
+export default function StuTemperature({ studentId }: StuTemperatureProps) {
+  return <DatedWebPage title="防疫" page="tw.html" studentId={studentId} height={300} />;
 }

@@ -1,9 +1,10 @@
-import { Placeholder } from '@/routes/Placeholder';
+import { DatedWebPage } from './DatedWebPage';
 
 export interface StuTraceProps {
   studentId: string | null;
 }
 
-export default function StuTrace(props: StuTraceProps) {
-  return <Placeholder title="StuTrace" args={props} />;
+/** A student's location track between two days, a page of the web host. */
+export default function StuTrace({ studentId }: StuTraceProps) {
+  return <DatedWebPage title="轨迹" page="guiji.html" studentId={studentId} logTag="StuTrace" />;
 }
