@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures/test';
 import { solidPng } from './fixtures/png';
 import { ossObjects } from '../server/api/oss';
+import { pickDay, pullDown } from './fixtures/screen';
 
 const KIT = '/e2e/harness/index.html?s=kit';
 
@@ -178,6 +179,13 @@ test('the date sheet answers its choice: a day, and a time on the 24-hour clock 
   await expect(page.getByTestId('time')).toHaveText('未选择');
 });
 
+test('the date sheet keeps every wheel turned, not only the last one', async ({ page }) => {
+  await openForm(page);
+  await page.getByRole('button', { name: '选择日期' }).click();
+  await pickDay(page, new Date(2021, 2, 5));
+  await expect(page.getByTestId('day')).toHaveText('2021-03-05');
+});
+
 interface Asked {
   pageNumber: number;
   pageSize: number;
@@ -282,22 +290,7 @@ test.describe('on a touch screen', () => {
     await (await server.at(0)).answer(3);
     const rows = page.locator('.kit-row');
     await expect(rows).toHaveText(['待我审批 1', '待我审批 2', '待我审批 3']);
-    // A finger pulls the list down from its top. Ionic arms the pull some frames after the list shows, with no
-    // sign of it but the pull itself: a short touch that does not reach the refresh distance finds out.
-    const touch = await page.context().newCDPSession(page);
-    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-    const refresher = page.locator('ion-refresher');
-    await expect
-      .poll(async () => {
-        await finger('touchStart', 150);
-        for (let y = 155; y <= 185; y += 5) await finger('touchMove', y);
-        const armed = /refresher-pulling/.test((await refresher.getAttribute('class')) ?? '');
-        if (!armed) await finger('touchEnd', 185);
-        return armed;
-      })
-      .toBe(true);
-    for (let y = 195; y <= 450; y += 10) await finger('touchMove', y);
-    await finger('touchEnd', 450);
+    await pullDown(page);
     const again = await server.at(1);
     expect([again.pageNumber, again.segment]).toEqual([1, '待我审批']);
     // The rows stay while the first page is asked again.

@@ -64,8 +64,7 @@ interface Props {
 /** The date wheels in a bottom sheet, with "取消" and "确定" above them. */
 export function DateSheet({ options, onClose }: Props) {
   const mode = options.mode ?? 'date';
-  const [initial] = useState(() => wire(dayjs(openingValue(options)), mode));
-  const [text, setText] = useState(initial);
+  const [text, setText] = useState(() => wire(dayjs(openingValue(options)), mode));
   const { min, max } = bounds(options, mode);
   useSheetDismiss(() => onClose(null));
 
@@ -86,7 +85,9 @@ export function DateSheet({ options, onClose }: Props) {
           preferWheel
           locale="zh-CN"
           hourCycle="h23"
-          value={initial}
+          // The wrapper writes its props again at every redraw: a fixed opening value would undo each turn of a
+          // wheel as the next one redraws the sheet, so only the last wheel turned would count.
+          value={text}
           min={min ? wire(min, mode) : undefined}
           max={max ? wire(max, mode) : undefined}
           onIonChange={(e) => {

@@ -105,11 +105,11 @@ function StuGoToCourseState({ studentId }: StuGoToCourseProps) {
       title="选课"
       top={
         <div className="x-sign-head" style={{ padding: `${dh(30)} ${dw(45)}`, gap: dw(30) }}>
-          <IonSegment value={week} aria-label="周" className="x-sign-head__weeks" onIonChange={(e) => chooseWeek(e.detail.value)}>
-            <IonSegmentButton value="now" style={{ minWidth: dw(200), minHeight: dh(120) }}>
+          <IonSegment value={week} aria-label="周" className="x-sign-head__weeks" style={{ width: dw(400) }} onIonChange={(e) => chooseWeek(e.detail.value)}>
+            <IonSegmentButton value="now" style={{ minWidth: 0, minHeight: dh(120) }}>
               <IonLabel style={{ fontSize: sp(40) }}>本周</IonLabel>
             </IonSegmentButton>
-            <IonSegmentButton value="before" style={{ minWidth: dw(200), minHeight: dh(120) }}>
+            <IonSegmentButton value="before" style={{ minWidth: 0, minHeight: dh(120) }}>
               <IonLabel style={{ fontSize: sp(40) }}>上周</IonLabel>
             </IonSegmentButton>
           </IonSegment>

@@ -103,6 +103,8 @@ export function YearTermSelector({ screen, years, choice, onChoose }: YearTermSe
       {selected !== null && (
         <IonSegment
           className="x-year-term__terms"
+          // Sized by its two segments: on its own a segment takes a wide column per button.
+          style={{ width: dw(2 * 237) }}
           value={selected}
           aria-label="学期"
           onIonChange={(e) => {
@@ -111,7 +113,7 @@ export function YearTermSelector({ screen, years, choice, onChoose }: YearTermSe
           }}
         >
           {TERMS.map((t) => (
-            <IonSegmentButton key={t} value={t} style={{ width: dw(237), minWidth: dw(237), height: dh(120), minHeight: dh(120) }}>
+            <IonSegmentButton key={t} value={t} style={{ minWidth: 0, height: dh(120), minHeight: dh(120) }}>
               <IonLabel style={{ fontSize: sp(40) }}>{t}</IonLabel>
             </IonSegmentButton>
           ))}
