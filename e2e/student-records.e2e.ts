@@ -30,6 +30,12 @@ const webPage = (page: Page, title: string) => page.frameLocator(`iframe[title="
 const day = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD');
 const query = (text: string) => Object.fromEntries(new URLSearchParams(text));
 
+/** A picture of the screen once it has slid fully in. */
+async function shot(page: Page, title: string, name: string): Promise<void> {
+  await expect(page.getByRole('banner').filter({ hasText: title, visible: true })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+}
+
 /** Lets the page handle what has arrived: a reply's handlers run within a frame or two. */
 const settle = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))));
 
@@ -45,7 +51,7 @@ test('the roster lists the class, opens the track page with its dates and the le
   await expect(rows.last()).toContainText('欧阳明轩学号');
   const asked = server.requests('school/app/student/getMyStudentIndex');
   expect(asked.map((r) => [r.query, r.authorization])).toEqual([['classId=c1', token]]);
-  await page.screenshot({ path: '/tmp/shots/student-roster.png' });
+  await shot(page, '我的学生', 'student-roster');
 
   // The track page opens on today for both dates, at once.
   const today = dayjs();
@@ -54,7 +60,7 @@ test('the roster lists the class, opens the track page with its dates and the le
   const frame = webView(page, '轨迹');
   await expect(frame).toHaveAttribute('src', `${server.url}webhost/guiji.html?studentId=s1&stime=${day(today)}&etime=${day(today)}`);
   await expect(webPage(page, '轨迹').locator('td[data-key="stime"]')).toHaveText(day(today));
-  await page.screenshot({ path: '/tmp/shots/student-trace.png' });
+  await shot(page, '轨迹', 'student-trace');
 
   // A start date picked: the page goes at once and a new one loads the new start a second later; the end stays.
   await page.evaluate(() => {
@@ -87,7 +93,7 @@ test('the roster lists the class, opens the track page with its dates and the le
 test('the roster after a reload, with no class record, says so and asks nothing', async ({ openPhone, server }) => {
   const { page } = await openPhone({ at: '/student' });
   await expect(screen(page, '我的学生').getByText('您当前不是任何班级的班主任')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/student-no-class.png' });
+  await shot(page, '我的学生', 'student-no-class');
   expect(server.requests('school/app/student/getMyStudentIndex')).toHaveLength(0);
 });
 
@@ -100,7 +106,7 @@ test("赵子涵's basic data and health record", async ({ openPhone, server }) =
   await expect(basic.nth(3)).toHaveText('性别 男 ');
   await expect(basic.nth(9)).toHaveText('爱好特长 阅读 ');
   expect(query(server.lastRequest('family/app/getBasic')!.query)).toEqual({ studentId: 's1' });
-  await page.screenshot({ path: '/tmp/shots/student-basic.png' });
+  await shot(page, '基础档案', 'student-basic');
   await backArrow(page, '基础档案').click();
 
   await open(page, '/health?studentId=s1');
@@ -111,7 +117,7 @@ test("赵子涵's basic data and health record", async ({ openPhone, server }) =
   await expect(sections.nth(2).locator('.x-document')).toHaveCount(4);
   await expect(sections.nth(0).locator('.x-document').nth(0)).toHaveText('身高 150 ');
   await expect(sections.nth(0).locator('.x-document').nth(1)).toHaveText('体重 40.5 ');
-  await page.screenshot({ path: '/tmp/shots/student-health.png' });
+  await shot(page, '健康档案', 'student-health');
 });
 
 test("赵子涵's scores: the newest term, another term, another year", async ({ openPhone, server }) => {
@@ -124,7 +130,7 @@ test("赵子涵's scores: the newest term, another term, another year", async ({
   await expect(screen(page, '学习档案').getByRole('button', { name: '2024-2025学年' })).toBeVisible();
   expect(server.requests('family/app/getStudentScore/s1')).toHaveLength(1);
   expect(server.requests('school/year')).toHaveLength(1);
-  await page.screenshot({ path: '/tmp/shots/student-study.png' });
+  await shot(page, '学习档案', 'student-study');
 
   // The term shown as chosen asks nothing; the other one asks for its scores.
   await segment(terms, '上学期').click();
@@ -172,7 +178,7 @@ test("赵子涵's comment: its writer and day, and a term without one", async ({
   await expect(card).toContainText('张老师 发布于2024/1/15');
   await expect(card).toContainText('希望继续保持"勤学好问"的好习惯。');
   await expect(screen(page, '教师评语').getByRole('tab', { name: '上学期' })).toHaveAttribute('aria-selected', 'true');
-  await page.screenshot({ path: '/tmp/shots/student-comment.png' });
+  await shot(page, '教师评语', 'student-comment');
 
   await segment(screen(page, '教师评语'), '下学期').click();
   await expect(card).toHaveCount(0);
@@ -204,7 +210,7 @@ test.describe('on a touch screen', () => {
     await items.nth(0).getByRole('button').click();
     const monday = dayjs().startOf('day').subtract((dayjs().day() + 6) % 7, 'day').subtract(7, 'day');
     await expect(items.nth(0).locator('.x-sign-item__day')).toHaveText([`${day(monday)}/语文 未签到`, `${day(monday.add(2, 'day'))}/语文 未签到`]);
-    await page.screenshot({ path: '/tmp/shots/student-sign.png' });
+    await shot(page, '选课', 'student-sign');
 
     const pulled = Date.now();
     await pullDown(page);
@@ -226,7 +232,7 @@ test('entries and exits of today, then of a day picked', async ({ openPhone, ser
   await expect(rows.nth(0)).toHaveText(`赵子涵入校时间 ${today} 07:45:00${today}离校时间 ${today} 11:30:00`);
   await expect(rows.nth(1)).toContainText('离校时间 无');
   expect(server.lastRequest('school/inoutschool/getIoByStuid')!.query).toBe(`studentid=s1&time=${today}`);
-  await page.screenshot({ path: '/tmp/shots/student-in-out.png' });
+  await shot(page, '上学', 'student-in-out');
 
   const yesterday = dayjs().subtract(1, 'day');
   await screen(page, '上学').getByRole('button', { name: '选择时间区间' }).click();
@@ -241,7 +247,7 @@ test('the bus page and the temperature page of the web host', async ({ openPhone
   await open(page, '/stuSchoolBus');
   await expect(webView(page, '校车')).toHaveAttribute('src', `${server.url}webhost/xcgj.html`);
   await expect(webPage(page, '校车').locator('#page')).toHaveText('xcgj.html');
-  await page.screenshot({ path: '/tmp/shots/student-bus.png' });
+  await shot(page, '校车', 'student-bus');
   await backArrow(page, '校车').click();
 
   const today = day(dayjs());
@@ -250,7 +256,7 @@ test('the bus page and the temperature page of the web host', async ({ openPhone
   await expect(frame).toHaveAttribute('src', `${server.url}webhost/tw.html?studentId=s1&stime=${today}&etime=${today}`);
   expect((await frame.boundingBox())?.height).toBe(300);
   await expect(webPage(page, '防疫').locator('#page')).toHaveText('tw.html');
-  await page.screenshot({ path: '/tmp/shots/student-temperature.png' });
+  await shot(page, '防疫', 'student-temperature');
 });
 
 test('a failed or odd reply keeps the screen, and a screen without its student asks nothing', async ({ openPhone, server }) => {
@@ -271,6 +277,6 @@ test('a failed or odd reply keeps the screen, and a screen without its student a
   const before = server.requests().length;
   await open(page, '/study');
   await expect(screen(page, '学习档案').getByText('缺少学生信息')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/student-missing.png' });
+  await shot(page, '学习档案', 'student-missing');
   expect(server.requests().slice(before).filter((r) => !r.path.startsWith('/'))).toEqual([]);
 });

@@ -29,6 +29,11 @@ export function readRoster(data: unknown): { count: string; students: MyStudentL
   return { count: looseTextForm(json, 'sums') ?? '0', students: new MyStudentListModel(students) };
 }
 
+// ---- basic data -------------------------------------------------------------------------------------
+
+/** "男" only for 2 (the number or the text); any other value, none included, reads "女". */
+export const sexText = (record: Json): string => (looseTextForm(record, 'sex') === '2' ? '男' : '女');
+
 // ---- school years -----------------------------------------------------------------------------------
 
 /** A drop-down entry of the school years: the shown text and the year's key as text. */

@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import type { Json } from '@/models/json';
-import { looseTextForm, shownValue } from '@/models/loose';
+import { shownValue } from '@/models/loose';
+import { sexText } from '@/models/StudentRecords';
 import { Document, RecordDivider } from '@/pages/work/widgets/Document';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { BodyNote, MISSING_STUDENT, usableStudentId, useStudentRecord } from './studentScreens';
@@ -8,9 +9,6 @@ import { BodyNote, MISSING_STUDENT, usableStudentId, useStudentRecord } from './
 export interface BasicDocumentProps {
   studentId: string | null;
 }
-
-/** "男" only for 2 (the number or the text); any other value, none included, reads "女". */
-export const sexText = (record: Json): string => (looseTextForm(record, 'sex') === '2' ? '男' : '女');
 
 const ROWS: ReadonlyArray<readonly [label: string, value: (r: Json) => string]> = [
   ['姓名', (r) => shownValue(r, 'studentName')],

@@ -13,6 +13,7 @@ import { dh, dw, sp } from '@/utils/design';
 import { request } from '@/utils/request';
 import { useLatestRequest } from '@/utils/useLatestRequest';
 import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
+import { RecordDivider } from '@/pages/work/widgets/Document';
 import { BodyNote, MISSING_STUDENT, usableStudentId } from './studentScreens';
 
 export interface StuEvaluateProps {
@@ -79,7 +80,7 @@ function CommentCard({ comment }: { comment: CommentRecord }) {
           {comment.comment}
         </p>
       </div>
-      <div className="x-record-divider" />
+      <RecordDivider />
       <p className="x-comment-card__by" style={{ padding: `${dh(30)} ${dw(45)}`, fontSize: sp(38) }}>
         {comment.createName} 发布于{comment.createTime}
       </p>

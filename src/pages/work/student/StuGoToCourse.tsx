@@ -11,6 +11,7 @@ import { Utils } from '@/utils/Utils';
 import { showDateSheet } from '@/widgets/DateSheet';
 import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
 import { SelectTime } from '@/widgets/SelectTime';
+import { RecordDivider } from '@/pages/work/widgets/Document';
 import { BodyNote, MISSING_STUDENT, usableStudentId } from './studentScreens';
 
 export interface StuGoToCourseProps {
@@ -145,7 +146,7 @@ function SignItem({ row, open, onToggle }: { row: SignRow; open: boolean; onTogg
           <IonIcon icon={open ? caretUp : caretDown} aria-hidden="true" />
         </button>
       </div>
-      <div className="x-record-divider" />
+      <RecordDivider />
       {open && (
         <div className="x-sign-item__days" style={{ height: `calc(${row.days.length} * ${dh(135)})` }}>
           {row.days.map((day, i) => (
@@ -153,7 +154,7 @@ function SignItem({ row, open, onToggle }: { row: SignRow; open: boolean; onTogg
               <div className="x-sign-item__day" style={strip}>
                 {day}/{row.title} 未签到
               </div>
-              <div className="x-record-divider" />
+              <RecordDivider />
             </div>
           ))}
         </div>
