@@ -29,14 +29,43 @@ export interface Fault {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Request log and fault injection of the REST paths; its control API is mounted only for tests. */
+/** The request log keeps the newest entries within both bounds; a test reads far fewer. */
+export const LOG_MAX_ENTRIES = 2000;
+export const LOG_MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Request log and fault injection of the REST paths; its control API is mounted only for tests. The log is
+ * kept only when `logging` is on (the test API's servers): a demo must not hold what strangers send it.
+ */
 export class TestControl {
   readonly log: LoggedRequest[] = [];
   private readonly faults = new Map<string, Fault>();
+  /** The body sizes of the logged entries, oldest first, as their requests declared them. */
+  private readonly sizes: number[] = [];
+  private logBytes = 0;
+
+  constructor(private readonly logging = false) {}
 
   clear(): void {
-    this.log.length = 0;
+    this.clearLog();
     this.faults.clear();
+  }
+
+  clearLog(): void {
+    this.log.length = 0;
+    this.sizes.length = 0;
+    this.logBytes = 0;
+  }
+
+  private record(entry: LoggedRequest, size: number): void {
+    if (!this.logging) return;
+    this.log.push(entry);
+    this.sizes.push(size);
+    this.logBytes += size;
+    while (this.log.length > LOG_MAX_ENTRIES || (this.logBytes > LOG_MAX_BODY_BYTES && this.log.length > 1)) {
+      this.log.shift();
+      this.logBytes -= this.sizes.shift() ?? 0;
+    }
   }
 
   setFault(path: string, fault: Fault): void {
@@ -50,14 +79,17 @@ export class TestControl {
     const q = url.indexOf('?');
     const path = decodeURIComponent(url.slice(5, q < 0 ? undefined : q));
     const auth = req.headers.authorization;
-    this.log.push({
-      method: req.method,
-      path,
-      query: q < 0 ? '' : url.slice(q + 1),
-      body: req.body ?? null,
-      authorization: typeof auth === 'string' ? auth : null,
-      at: Date.now(),
-    });
+    this.record(
+      {
+        method: req.method,
+        path,
+        query: q < 0 ? '' : url.slice(q + 1),
+        body: req.body ?? null,
+        authorization: typeof auth === 'string' ? auth : null,
+        at: Date.now(),
+      },
+      Number(req.headers['content-length']) || 0,
+    );
     const fault = this.faults.get(path);
     if (!fault) return false;
     if (fault.times !== undefined && --fault.times <= 0) this.faults.delete(path);
@@ -92,7 +124,7 @@ export class TestControl {
       return path ? this.log.filter((r) => r.path === path) : this.log;
     });
     app.delete('/__test/requests', async () => {
-      this.log.length = 0;
+      this.clearLog();
       return { ok: true };
     });
     app.post('/__test/fault', async (req) => {

@@ -25,10 +25,18 @@ export interface StandIn {
   reset(): void;
 }
 
+/** The largest JSON body a REST path takes; files go to the object store, which has its own limit. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** An error the client caused, answered with its status and a fixed text, never an internal one. */
+function clientError(statusCode: number, message: string): Error {
+  return Object.assign(new Error(message), { statusCode });
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<StandIn> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
   const state = new State();
-  const control = new TestControl();
+  const control = new TestControl(options.testApi === true);
   const ctx: ServerContext = { app, state, resets: [] };
 
   // Frames larger than the messaging relay's biggest message are refused before they are buffered.
@@ -39,9 +47,15 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
     if (s.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(s));
-    } catch (e) {
-      done(e as Error, undefined);
+    } catch {
+      done(clientError(400, '请求内容不是有效的 JSON'), undefined);
     }
+  });
+  // What went wrong inside stays in the server's log; the client learns the status and a fixed text.
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) req.log.error(error);
+    return reply.code(status).send({ code: status, message: status === 500 ? '服务器内部错误' : error.message, data: null });
   });
   app.addHook('preHandler', async (req, reply) => {
     if (await control.intercept(req, reply)) return reply;
