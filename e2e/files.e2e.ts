@@ -29,7 +29,7 @@ test('a picked picture goes to the object store and is shown from its address', 
 
 test('a download shows its dialog, hands the exact bytes to the browser and says where they went', async ({ page, server }) => {
   const bytes = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.from(Array.from({ length: 4096 }, (_, i) => i % 256))]);
-  ossObjects(server.state).set('docs/r.pdf', { bytes, contentType: 'application/pdf', fileName: 'r.pdf', fields: [], values: {}, etag: '"x"' });
+  ossObjects(server.state).set('docs/r.pdf', { bytes, contentType: 'application/pdf', fileName: 'r.pdf', fields: [], values: {}, etag: '"x"', uploader: '127.0.0.1' });
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   await page.route('**/oss/docs/r.pdf', async (route) => {

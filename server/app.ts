@@ -7,6 +7,7 @@ import { Api, fail } from './Api';
 import { State } from './State';
 import { TestControl } from './TestControl';
 import { modules, type ServerContext } from './api/index';
+import { relayReadCeiling } from './api/im';
 import { webHostPage } from './webhost/page';
 
 export interface ServerOptions {
@@ -39,8 +40,8 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
   const control = new TestControl(options.testApi === true);
   const ctx: ServerContext = { app, state, resets: [] };
 
-  // Frames larger than the messaging relay's biggest message are refused before they are buffered.
-  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+  // Frames up to the relay's ceiling are read (an oversized send is answered as failed); larger ones close the socket.
+  await app.register(fastifyWebsocket, { options: { maxPayload: relayReadCeiling } });
   // An empty JSON body is what a bodiless POST with a JSON content type sends; treat it as none.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const s = String(text);
