@@ -49,6 +49,8 @@ async function phone(browser: Browser, server: ServerHandle, mobile: string): Pr
     return result;
   }, BUS_EVENTS);
   expect(code).toBe(0);
+  // The call hub takes the call's peer from "video_roomid"; here the two teachers only ever call each other.
+  await page.evaluate((peer) => (window.__calls.CallPeer.current = peer), mobile === '13800000001' ? 'im_u2' : 'im_u1');
   return { page, token };
 }
 
@@ -168,6 +170,7 @@ test('a video call answered on the incoming-call screen: both see each other, th
   const zhang = await phone(browser, server, '13800000001');
   const li = await phone(browser, server, '13800000002');
   const roomId = await registerRoom(zhang.page, zhang.token);
+  server.invite(roomId, 'u1', 'u2');
   expect(await join(zhang.page, roomId)).toBe(0);
   await open(zhang.page, `/videoChatPageChange?targetId=im_u2&name=${jsons('李老师')}`);
   // Li answers on the incoming-call screen; a stand-in of his hub joins on "video_roomid" and opens the call
@@ -250,6 +253,7 @@ test('an audio call shows the peer and its timer, mutes, and a second call after
   const li = await phone(browser, server, '13800000002');
   for (const round of [1, 2]) {
     const roomId = await registerRoom(zhang.page, zhang.token);
+    server.invite(roomId, 'u1', 'u2');
     expect(await join(zhang.page, roomId)).toBe(0);
     expect(await join(li.page, roomId)).toBe(0);
     await open(zhang.page, `/audioChatPage?name=${jsons('李老师')}`);

@@ -71,6 +71,7 @@ test('two phones in one room see each other over WebRTC, and a leave reaches the
   const b = await phone(browser, server, '13800000002');
   const add = await a.page.request.post('/api/im/room/add', { headers: { Authorization: a.token }, data: { name: '澜途星' } });
   const roomId = (await add.json()).data as number;
+  server.invite(roomId, 'u1', 'u2');
   const member = async (userid: string) =>
     (await (await a.page.request.get(`/api/im/room/getMemberIsExist?userid=${userid}&roomid=${roomId}`, { headers: { Authorization: a.token } })).json()).data;
 
@@ -128,6 +129,7 @@ test('two phones in one room see each other over WebRTC, and a leave reaches the
 
   // A second room right after works as the first did.
   const second = (await (await a.page.request.post('/api/im/room/add', { headers: { Authorization: a.token }, data: { name: '澜途星' } })).json()).data as number;
+  server.invite(second, 'u1', 'u2');
   expect(await a.page.evaluate(() => window.__rtc!.engine.leaveRoom())).toBe(0);
   for (const p of [a.page, b.page]) await p.evaluate(() => document.querySelectorAll('[data-testid^="rtc-"]').forEach((n) => n.remove()));
   expect((await enterCall(a.page, second)).joined).toBe(0);
