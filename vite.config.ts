@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 
 // Ionic's packages declare no sideEffects, so without this every component lands in the first chunk.
 const ionicJs = /node_modules\/@ionic\/(react|core)\/.*\.js$/;
@@ -12,7 +13,7 @@ const ionicJs = /node_modules\/@ionic\/(react|core)\/.*\.js$/;
 const harness = process.env.E2E_HARNESS === '1';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

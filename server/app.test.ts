@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, JSON_BODY_LIMIT, type StandIn } from './app';
 import { LOG_MAX_BODY_BYTES, LOG_MAX_ENTRIES } from './TestControl';
@@ -72,5 +75,39 @@ describe('the request log', () => {
     expect(kept.length).toBeLessThanOrEqual(LOG_MAX_BODY_BYTES / JSON_BODY_LIMIT + 1);
     expect(kept.length).toBeGreaterThanOrEqual(LOG_MAX_BODY_BYTES / JSON_BODY_LIMIT - 1);
     expect(kept.at(-1)?.body).toEqual({ username: 'last' });
+  });
+});
+
+describe('the app\'s pages', () => {
+  let site: StandIn;
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'assets', 'index.js'), 'export {};');
+    site = await createServer({ distDir: dist + '/' });
+  });
+  afterAll(() => site.app.close());
+
+  const get = (url: string) => site.app.inject({ method: 'GET', url });
+
+  it.each([
+    ['the start page', '/'],
+    ['a route of the app, answered with the start page', '/login'],
+    ['a built script', '/assets/index.js'],
+  ])('%s may not be framed, is not sniffed and sends no referrer', async (_name, url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject({
+      'content-security-policy': "frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+  });
+
+  it('the web host\'s pages stay frameable: the app shows them in its frames', async () => {
+    const res = await get('/webhost/help?a=1');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toBeUndefined();
   });
 });

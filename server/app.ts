@@ -9,6 +9,7 @@ import { TestControl } from './TestControl';
 import { modules, type ServerContext } from './api/index';
 import { relayReadCeiling } from './api/im';
 import { webHostPage } from './webhost/page';
+import { pageHeaders, setPageHeaders } from './pageHeaders';
 
 export interface ServerOptions {
   /** Mount the "/__test/" control API; never on for a demo. */
@@ -79,7 +80,7 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
 
   const dist = options.distDir ?? fileURLToPath(new URL('../dist/', import.meta.url));
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, setHeaders: setPageHeaders });
   }
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.raw.url ?? '';
@@ -90,7 +91,7 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
     }
     // Client-side routes all load the app's single page.
     if (req.method === 'GET' && existsSync(dist + 'index.html') && !url.startsWith('/__test/')) {
-      return reply.sendFile('index.html', dist);
+      return reply.headers(pageHeaders).sendFile('index.html', dist);
     }
     return reply.code(404).send({ error: 'not found' });
   });
