@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, WebSocketRoute } from '@playwright/test';
 import { test, expect, storeSignIn, type ServerHandle } from './fixtures/test';
 import type { ImTestHooks } from '../src/platform/im/devHook';
 import type { ShellTestHooks } from '../src/platform/host/devHarness';
@@ -309,4 +309,61 @@ test('a screen closed and opened again shows its new parameters, and closes agai
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('tab-work')).toBeVisible();
   await page.context().close();
+});
+
+test.describe('sign-in dead ends', () => {
+  const signIn = async (page: Page, password = '123456') => {
+    await page.getByPlaceholder('请输入手机号').fill('13800000001');
+    await page.getByPlaceholder('请输入密码').fill(password);
+    await page.getByRole('button', { name: /登\s+录/ }).click();
+  };
+
+  for (const path of ['platform/index/doLogin', 'platform/index/getUser']) {
+    test(`a 403 on "${path}" during a sign-in, then a second sign-in closes the screen`, async ({ page, server }) => {
+      await page.goto('/');
+      await page.waitForFunction(() => window.__shell?.home != null);
+      await tab(page, '我的').click();
+      await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+      server.fault(path, { code: 403, message: '登录已过期，请重新登录', times: 1 });
+      await signIn(page);
+      await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+      expect(await loginModel(page)).not.toContain('token":"');
+
+      await signIn(page);
+      await expect(page).toHaveURL(/\/$/);
+      await expect.poll(() => page.evaluate(() => window.__shell.screens())).toEqual(['/']);
+      await expect(page.getByTestId('login-page').filter({ visible: true })).toHaveCount(0);
+      const record = JSON.parse((await loginModel(page)) ?? '{}');
+      expect(server.state.teacherByToken(record.token)?.username).toBe('13800000001');
+      await tab(page, '我的').click();
+      await expectShown(page, 3);
+    });
+  }
+
+  const refusals: Array<[string, (ws: WebSocketRoute) => void, number]> = [
+    [
+      'refuses the sign-in\'s messaging token',
+      (ws) => ws.onMessage(() => {
+        ws.send(JSON.stringify({ t: 'authFailed', code: 31004 }));
+        void ws.close({ code: 4003, reason: 'token rejected' });
+      }),
+      31004,
+    ],
+    ['closes the connection at once', (ws) => void ws.close(), 30001],
+  ];
+  for (const [what, refuse, code] of refusals) {
+    test(`a relay that ${what}: the sign-in screen says so and stays, the sign-in kept`, async ({ page, server }) => {
+      await page.routeWebSocket('**/im/ws', refuse);
+      await page.goto('/login');
+      await signIn(page);
+      await expect(page.getByText(`即时通讯连接失败，错误码：${code}`)).toBeVisible();
+      await page.screenshot({ path: `/tmp/shots/login-relay-${code}.png` });
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+      const record = JSON.parse((await loginModel(page)) ?? '{}');
+      expect(server.state.teacherByToken(record.token)?.username).toBe('13800000001');
+      expect(record.chatUserId).toBeNull();
+    });
+  }
 });

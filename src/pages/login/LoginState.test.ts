@@ -98,12 +98,13 @@ describe('signing in', () => {
 });
 
 describe('the messaging connection', () => {
-  it('another failure code leaves the screen open with the sign-in stored', async () => {
-    kit.im.connectAnswers = [{ code: 31004, userId: null }];
+  it.each([31004, 30001, 30003])('another failure code (%i) leaves the screen open with the sign-in stored, and says so', async (code) => {
+    kit.im.connectAnswers = [{ code, userId: null }];
     await login.signIn('13800000001', '123456');
-    await vi.waitFor(() => expect(kit.logs).toContain('login|requestCreateLiveRoom connect error, code = 31004'));
+    await vi.waitFor(() => expect(kit.logs).toContain(`login|requestCreateLiveRoom connect error, code = ${code}`));
     expect(screen.closes).toBe(0);
     expect(await Account.instance.isLogin()).toBe(true);
+    expect(kit.toasts).toEqual(['登录成功', `即时通讯连接失败，错误码：${code}`]);
   });
 
   it('"34001" disconnects, releases the engine and connects again a second later, a bounded number of times', async () => {

@@ -25,6 +25,9 @@ export const LOGIN_RECONNECT_LIMIT = 5;
 export const LOGIN_RECONNECT_DELAY_MS = 1000;
 const TAG = 'login';
 
+/** What the sign-in screen says when the messaging connection fails. */
+export const imConnectFailed = (code: number | null) => (code === null ? '即时通讯连接失败' : `即时通讯连接失败，错误码：${code}`);
+
 const messageOf = (envelope: { message?: unknown }) => (typeof envelope.message === 'string' ? envelope.message : '');
 
 /**
@@ -118,7 +121,12 @@ export class LoginState {
       } else {
         this.reconnects = 0;
         Utils.log(`requestCreateLiveRoom connect error, code = ${code}`, TAG);
+        // The screen stays open; told why, the user can try again or leave it knowingly.
+        Utils.showMessage(imConnectFailed(code));
       }
-    }).catch((e: unknown) => Utils.log(`requestCreateLiveRoom connect error, ${(e as Error).message}`, TAG));
+    }).catch((e: unknown) => {
+      Utils.log(`requestCreateLiveRoom connect error, ${(e as Error).message}`, TAG);
+      Utils.showMessage(imConnectFailed(null));
+    });
   }
 }
