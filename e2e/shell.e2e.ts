@@ -366,4 +366,44 @@ test.describe('sign-in dead ends', () => {
       expect(record.chatUserId).toBeNull();
     });
   }
+
+  test('site data blocked: the app starts signed out and says so; a sign-in says it could not be kept', async ({ page, server }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript(() => {
+      const refuse = () => {
+        throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
+      };
+      for (const name of ['localStorage', 'sessionStorage', 'indexedDB']) Object.defineProperty(window, name, { get: refuse, configurable: true });
+    });
+    await page.goto('/');
+    await expect(page.getByText('无法读取本机存储，已以未登录状态启动')).toBeVisible();
+    await expectShown(page, 0);
+    await page.screenshot({ path: '/tmp/shots/storage-blocked.png' });
+    await tab(page, '我的').click();
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+    await signIn(page);
+    await expect(page.getByText('登录信息无法保存到本机，请检查存储空间或存储权限后重试')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await server.waitForRequest('platform/index/getUser');
+    expect(errors).toEqual([]);
+  });
+
+  test('a full store: the sign-in says it could not be kept, stores nothing and stays', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (key.startsWith('CapacitorStorage.')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+    await page.goto('/login');
+    await signIn(page);
+    await expect(page.getByText('登录信息无法保存到本机，请检查存储空间或存储权限后重试')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await loginModel(page)).toBeNull();
+    expect(server.requests('platform/index/getUser')).toHaveLength(1);
+    expect(await page.evaluate(() => window.__shell.host?.calls.map((c) => [c.method, c.argument]))).toEqual([['appToken', [null]]]);
+    await expect.poll(() => page.evaluate(() => window.__im.standIn?.isConnected ?? false)).toBe(false);
+  });
 });

@@ -10,7 +10,12 @@ export const PLATFORM_ROAD_KEY = 'e2e.platformRoad';
  */
 export function installShellDevHook(): void {
   if (import.meta.env.VITE_E2E_HOOKS !== '1') return;
-  const road = localStorage.getItem(PLATFORM_ROAD_KEY);
+  let road: string | null = null;
+  try {
+    road = localStorage.getItem(PLATFORM_ROAD_KEY);
+  } catch {
+    // Site data blocked: the default road.
+  }
   if (road === 'android' || road === 'ios') setPlatformRoad(road);
   void import('./devHarness').then((m) => m.installShellHarness());
 }
