@@ -256,17 +256,18 @@ test('the forwarding sheet and the alert', async ({ page }) => {
       ]),
     );
   });
-  const rows = page.locator('.x-sheet-row');
+  const sheet = page.getByRole('dialog');
+  const rows = sheet.getByRole('button');
   await expect(rows).toHaveText(['逐条转发', '合并转发', '取消']);
-  const sheet = page.locator('ion-modal.x-bottom-sheet .x-sheet-list');
   await expect.poll(async () => (await sheet.boundingBox())?.height).toBe(180);
+  expect(await rows.evaluateAll((r) => r.map((e) => e.getBoundingClientRect().height))).toEqual([60, 60, 60]);
   await page.screenshot({ path: '/tmp/shots/im-forward-sheet.png' });
 
   // A row without a callback leaves the sheet open; one with a callback closes it and runs it.
   await rows.filter({ hasText: '取消' }).click();
-  await expect(page.locator('ion-modal.x-bottom-sheet')).toBeVisible();
+  await expect(sheet).toBeVisible();
   await rows.filter({ hasText: '合并转发' }).click();
-  await expect(page.locator('ion-modal.x-bottom-sheet')).toHaveCount(0);
+  await expect(sheet).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __picked: string[] }).__picked)).toEqual(['合并转发']);
 
   await page.evaluate(() => window.__im.DialogUtil.showAlertDiaLog('该类型的消息不支持转发'));

@@ -44,7 +44,10 @@ export class TestControl {
   private readonly sizes: number[] = [];
   private logBytes = 0;
 
-  constructor(private readonly logging = false) {}
+  constructor(
+    private readonly logging = false,
+    private readonly bounds = { entries: LOG_MAX_ENTRIES, bodyBytes: LOG_MAX_BODY_BYTES },
+  ) {}
 
   clear(): void {
     this.clearLog();
@@ -62,7 +65,7 @@ export class TestControl {
     this.log.push(entry);
     this.sizes.push(size);
     this.logBytes += size;
-    while (this.log.length > LOG_MAX_ENTRIES || (this.logBytes > LOG_MAX_BODY_BYTES && this.log.length > 1)) {
+    while (this.log.length > this.bounds.entries || (this.logBytes > this.bounds.bodyBytes && this.log.length > 1)) {
       this.log.shift();
       this.logBytes -= this.sizes.shift() ?? 0;
     }

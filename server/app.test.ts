@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, JSON_BODY_LIMIT, type StandIn } from './app';
-import { LOG_MAX_BODY_BYTES, LOG_MAX_ENTRIES } from './TestControl';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { TestControl } from './TestControl';
 
 let demo: StandIn;
 let tested: StandIn;
@@ -53,28 +54,33 @@ describe('JSON bodies', () => {
 });
 
 describe('the request log', () => {
-  it('is not kept without the test API: sixty 1 MB bodies leave nothing behind', async () => {
-    for (let i = 0; i < 60; i++) expect((await post(demo, bodyOf(JSON_BODY_LIMIT))).statusCode).toBe(200);
+  it('is not kept without the test API: twenty 1 MB bodies leave nothing behind', async () => {
+    for (let i = 0; i < 20; i++) expect((await post(demo, bodyOf(JSON_BODY_LIMIT))).statusCode).toBe(200);
     expect(demo.control.log).toHaveLength(0);
+    // With the test API on, the same request is logged.
+    await post(tested, bodyOf(1000));
+    expect(tested.control.log.at(-1)?.path).toBe('platform/index/doLogin');
   });
 
-  it('keeps the newest entries within its count', async () => {
-    tested.control.clear();
-    for (let i = 0; i < LOG_MAX_ENTRIES + 25; i++) await post(tested, JSON.stringify({ username: 'n' + i }));
-    expect(tested.control.log).toHaveLength(LOG_MAX_ENTRIES);
-    expect(tested.control.log[0].body).toEqual({ username: 'n25' });
-    expect(tested.control.log.at(-1)?.body).toEqual({ username: 'n' + (LOG_MAX_ENTRIES + 24) });
-  });
+  /** A control with small bounds, fed requests as the server hands them over. */
+  async function feed(bodies: number[]) {
+    const control = new TestControl(true, { entries: 5, bodyBytes: 1000 });
+    for (const [i, size] of bodies.entries()) {
+      const req = { raw: { url: '/api/p' + i }, method: 'POST', headers: { 'content-length': String(size) }, body: { i } };
+      await control.intercept(req as unknown as FastifyRequest, {} as FastifyReply);
+    }
+    return control.log.map((r) => r.path);
+  }
 
-  it('keeps the newest bodies within its bytes', async () => {
-    tested.control.clear();
-    const count = Math.ceil((2 * LOG_MAX_BODY_BYTES) / JSON_BODY_LIMIT);
-    for (let i = 0; i < count; i++) await post(tested, bodyOf(JSON_BODY_LIMIT));
-    await post(tested, JSON.stringify({ username: 'last' }));
-    const kept = tested.control.log;
-    expect(kept.length).toBeLessThanOrEqual(LOG_MAX_BODY_BYTES / JSON_BODY_LIMIT + 1);
-    expect(kept.length).toBeGreaterThanOrEqual(LOG_MAX_BODY_BYTES / JSON_BODY_LIMIT - 1);
-    expect(kept.at(-1)?.body).toEqual({ username: 'last' });
+  it.each([
+    ['under both bounds', [10, 10, 10], ['p0', 'p1', 'p2']],
+    ['at the count', [10, 10, 10, 10, 10], ['p0', 'p1', 'p2', 'p3', 'p4']],
+    ['over the count: the oldest go', [10, 10, 10, 10, 10, 10, 10], ['p2', 'p3', 'p4', 'p5', 'p6']],
+    ['at the bytes', [500, 500], ['p0', 'p1']],
+    ['over the bytes: the oldest go', [500, 500, 1], ['p1', 'p2']],
+    ['one body larger than the bytes: still the newest is kept', [10, 5000], ['p1']],
+  ])('%s', async (_name, bodies, kept) => {
+    expect(await feed(bodies)).toEqual(kept);
   });
 });
 

@@ -52,6 +52,20 @@ export const relayLimits = {
  * socket close (1009), which no client of ours causes: the client refuses a frame over `maxFrameBytes` itself.
  */
 export const relayReadCeiling = 8 * maxFrameBytes;
+
+type TextSender = (fromImId: string, toImId: string, text: string, extra: string) => void;
+
+/** The relay serving each stand-in world, for messages that other paths of the server send. */
+const textSenders = new WeakMap<State, TextSender>();
+
+/**
+ * Sends a private text message in one user's name, as the school server does for its friend notices: the
+ * recipient's client gets it like any message from that user, now or when it next connects.
+ */
+export function sendTextAs(state: State, fromImId: string, toImId: string, text: string, extra: string): void {
+  textSenders.get(state)?.(fromImId, toImId, text, extra);
+}
+
 const maxCarried = 10000;
 const authTimeoutMs = 10000;
 
@@ -88,8 +102,8 @@ const im: ApiModule = (_api, ctx) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
   };
 
-  /** Only seeded users have a queue: nothing is kept for a made-up id. */
-  const known = (userId: string) => state.teacherByImUserId(userId) !== undefined;
+  /** Only the accounts the school knows have a queue: nothing is kept for a made-up id. */
+  const known = (userId: string) => state.personByImUserId(userId) !== undefined;
 
   /** What a user has waiting: its messages and their bytes. */
   const load = (userId: string) => {
@@ -260,6 +274,26 @@ const im: ApiModule = (_api, ctx) => {
       }
     }
   };
+
+  textSenders.set(state, (from, to, text, extra) => {
+    const messageUId = randomUUID();
+    const sentTime = Date.now();
+    remember(messageUId, { sender: from, conversationType: 1, targetId: to, recipients: [to] });
+    // The encoding of a text message's content, as the clients write it.
+    const content = JSON.stringify({ content: text, extra });
+    const bytes = Buffer.byteLength(content);
+    // A notice counts against the recipient's bound like any message; past it the notice waits in nobody's queue.
+    if (!fits(to, bytes)) return void app.log.warn(`the relay keeps no more for ${to}: a notice from ${from} was not queued`);
+    deliver(
+      to,
+      {
+        t: 'message',
+        offline: !online.has(to),
+        message: { messageUId, conversationType: 1, targetId: from, senderUserId: from, sentTime, objectName: 'IM:TxtMsg', content, pushContent: null, pushData: null },
+      },
+      bytes,
+    );
+  });
 
   app.get(relayPath, { websocket: true }, (socket) => {
     let userId: string | null = null;

@@ -15,8 +15,8 @@ export interface StoredObject {
   /** The text fields before the file. */
   values: Record<string, string>;
   etag: string;
-  /** Who uploaded it, as the quota counts: the uploader's address. */
-  uploader: string;
+  /** Who uploaded it, as the quota counts: the uploader's address; null for the seeded objects, which do not count. */
+  uploader: string | null;
 }
 
 /** The store's objects by key; dropped by the test reset. */
@@ -185,7 +185,7 @@ const oss: ApiModule = (_api, { app, state }) => {
       let total = bytes.length;
       let own = bytes.length;
       for (const [k, o] of objects) {
-        if (k === key) continue;
+        if (k === key || o.uploader === null) continue;
         total += o.bytes.length;
         if (o.uploader === uploader) own += o.bytes.length;
       }

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from '@/im/util/Base64';
-import type { MediaSink } from './ImNativeStandIn';
+import type { MediaSink } from './BurnAndMedia';
 
 /** Media of received messages, fetched with a plain HTTP client and kept in the app's data folder. */
 export class BrowserMediaSink implements MediaSink {

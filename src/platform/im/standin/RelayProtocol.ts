@@ -91,6 +91,3 @@ export function utf8Length(text: string): number {
   }
   return bytes;
 }
-
-/** The largest content text the relay carries. */
-export const maxContentLength = 512 * 1024;
