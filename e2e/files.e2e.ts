@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, storeSignIn } from './fixtures/test';
+import { test, expect } from './fixtures/test';
 import { solidPng } from './fixtures/png';
 import { ossObjects } from '../server/api/oss';
 import { ossSettings } from '../server/settings';
@@ -86,9 +86,8 @@ async function uploadAs(page: Page, key: string, contentType: string, body: Buff
   expect(res.status()).toBe(200);
 }
 
-test('an uploaded page opened by its address runs no script on the app\'s origin; a picture still shows', async ({ page, server }) => {
-  await storeSignIn(page, server);
-  await page.goto('/');
+test('an uploaded page opened by its address runs no script on the app\'s origin; a picture still shows', async ({ server, openPhone }) => {
+  const { page } = await openPhone();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.loginModel'))).toContain('token');
   // Each would hand the stored sign-in to its author, were it run as a page of the app's origin.
   const steal = `fetch('/api/stolen?' + encodeURIComponent(localStorage.getItem('CapacitorStorage.loginModel')))`;

@@ -64,7 +64,7 @@ describe('the request log', () => {
 
   /** A control with small bounds, fed requests as the server hands them over. */
   async function feed(bodies: number[]) {
-    const control = new TestControl(true, { entries: 5, bodyBytes: 1000 });
+    const control = new TestControl({ entries: 5, bodyBytes: 1000 });
     for (const [i, size] of bodies.entries()) {
       const req = { raw: { url: '/api/p' + i }, method: 'POST', headers: { 'content-length': String(size) }, body: { i } };
       await control.intercept(req as unknown as FastifyRequest, {} as FastifyReply);

@@ -38,7 +38,7 @@ function clientError(statusCode: number, message: string): Error {
 export async function createServer(options: ServerOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
   const state = new State();
-  const control = new TestControl(options.testApi === true);
+  const control = new TestControl();
   const ctx: ServerContext = { app, state, resets: [] };
 
   // Frames up to the relay's ceiling are read (an oversized send is answered as failed); larger ones close the socket.
@@ -59,9 +59,12 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
     if (status === 500) req.log.error(error);
     return reply.code(status).send({ code: status, message: status === 500 ? '服务器内部错误' : error.message, data: null });
   });
-  app.addHook('preHandler', async (req, reply) => {
-    if (await control.intercept(req, reply)) return reply;
-  });
+  // Only a test server logs requests (a demo's log would grow without end) and takes faults.
+  if (options.testApi) {
+    app.addHook('preHandler', async (req, reply) => {
+      if (await control.intercept(req, reply)) return reply;
+    });
+  }
 
   const api = new Api(app, state);
   for (const m of modules) m(api, ctx);
@@ -84,11 +87,8 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
   }
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.raw.url ?? '';
-    if (url.startsWith('/api/')) {
-      await control.intercept(req, reply);
-      if (reply.sent) return reply;
-      return fail(404, '接口不存在');
-    }
+    // The test control has logged it already (its hook runs here too) and would have answered a fault.
+    if (url.startsWith('/api/')) return fail(404, '接口不存在');
     // Client-side routes all load the app's single page.
     if (req.method === 'GET' && existsSync(dist + 'index.html') && !url.startsWith('/__test/')) {
       return reply.headers(pageHeaders).sendFile('index.html', dist);

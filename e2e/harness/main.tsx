@@ -1,5 +1,5 @@
 // A test-only page that drives the shared views and utilities in the real browser, each scenario
-// chosen by "?s=". It is built only for the browser tests (E2E_HARNESS=1), never into the app.
+// chosen by "?s=". It is built only into the browser tests' build (vite build --mode e2e), never into the app.
 import { createRoot } from 'react-dom/client';
 import { useState, type ReactNode } from 'react';
 import { setupIonicReact } from '@ionic/react';

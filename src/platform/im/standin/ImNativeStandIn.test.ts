@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type StandIn } from '../../../../server/app';
 import { relayState } from '../../../../server/api/im';
 import { StandInCode, maxFrameBytes, utf8Length } from './RelayProtocol';
-import type { PlatformRoad } from '@/config';
+import type { PlatformRoad } from '@/platform/PlatformSettings';
 import { MessageFactory } from '@/imclient/util/MessageFactory';
 import { RecallNotificationMessage } from '@/imclient/message/RecallNotificationMessage';
 import { InProcessImChannel } from '../InProcessImChannel';
