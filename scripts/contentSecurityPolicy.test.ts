@@ -16,10 +16,10 @@ const deployed = {
 describe('the content security policy', () => {
   it.each([
     ['the stand-in, all on the app\'s origin', standIn, {
-      'connect-src': ["'self'"], 'frame-src': ["'self'"], 'img-src': ["'self'", 'data:', 'blob:'], 'media-src': ["'self'", 'data:', 'blob:'],
+      'connect-src': ["'self'", 'blob:'], 'frame-src': ["'self'"], 'img-src': ["'self'", 'data:', 'blob:'], 'media-src': ["'self'", 'data:', 'blob:'],
     }],
     ['a deployment on servers of its own', deployed, {
-      'connect-src': ["'self'", 'https://school.example.cn', 'https://bucket.store.example.com', 'http://demo.example.cn:8080'],
+      'connect-src': ["'self'", 'blob:', 'https://school.example.cn', 'https://bucket.store.example.com', 'http://demo.example.cn:8080'],
       'frame-src': ['https://web.example.cn'],
       'img-src': ["'self'", 'data:', 'blob:', 'https://bucket.store.example.com', 'https://school.example.cn'],
       'media-src': ["'self'", 'data:', 'blob:', 'https://bucket.store.example.com'],

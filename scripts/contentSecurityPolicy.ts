@@ -32,7 +32,7 @@ const unique = (sources: Array<string | null>) => [...new Set(sources.filter((s)
  * The app's content security policy. Scripts come from the app only, plus the compiling of the SQLite engine's
  * WebAssembly; styles from the app, and inline, because the screen kit writes its components' styles into the
  * page as it runs; connections to the configured servers (the messaging relay and the signalling sockets are
- * on the page's own origin); frames from the web host only; no plugins, no base address.
+ * on the page's own origin) and to the app's own object addresses; frames from the web host only; no plugins, no base address.
  */
 export function contentSecurityPolicy(env: PolicySettings): string {
   const api = sourceOf('VITE_API_BASE', env.VITE_API_BASE);
@@ -46,7 +46,8 @@ export function contentSecurityPolicy(env: PolicySettings): string {
     ['img-src', ["'self'", 'data:', 'blob:', store, api]],
     ['media-src', ["'self'", 'data:', 'blob:', store]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", api, store, demo]],
+    // A picked picture is read back through its object address.
+    ['connect-src', ["'self'", 'blob:', api, store, demo]],
     ['frame-src', [webHost ?? "'none'"]],
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],
