@@ -113,6 +113,23 @@ test('an invalidated token signs out once, whatever number of replies say so, an
   await expect.poll(() => page.evaluate(() => window.__im.standIn?.isConnected)).toBe(false);
 });
 
+test('a sign-in past its time is answered 403 and signed out; signing in again works', async ({ server, openPhone }) => {
+  const { page, token } = await openPhone();
+  const issued = Date.now();
+  server.state.now = () => issued + server.state.tokenTtlMs;
+  await page.evaluate(() => window.__shell.host?.deliver('androidPush', { targetId: 'im_u2' }));
+  await expect(page).toHaveURL(/\/login$/);
+  expect(server.lastRequest('im/fired/getFirendLink')?.authorization).toBe(token);
+  expect(server.state.teacherByToken(token ?? '')).toBeUndefined();
+  expect(await loginModel(page)).toBe('');
+  await page.getByPlaceholder('请输入手机号').fill('13800000001');
+  await page.getByPlaceholder('请输入密码').fill('123456');
+  await page.getByRole('button', { name: /登\s+录/ }).click();
+  await expect(page).toHaveURL(/\/$/);
+  const record = JSON.parse((await loginModel(page)) ?? '{}');
+  expect(server.state.teacherByToken(record.token)?.username).toBe('13800000001');
+});
+
 test('the chat badge follows the unread count as another teacher writes', async ({ twoPhones }) => {
   const [zhang, li] = await twoPhones();
   const badge = zhang.page.getByTestId('unread-badge');
@@ -343,8 +360,7 @@ test.describe('sign-in dead ends', () => {
   }
 
   test('site data blocked: the app starts signed out and says so; a sign-in says it could not be kept', async ({ page, server }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    // The page fixture fails the test on any error the app leaves uncaught, as the blank app of before did.
     await page.addInitScript(() => {
       const refuse = () => {
         throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
@@ -361,7 +377,6 @@ test.describe('sign-in dead ends', () => {
     await expect(page.getByText('登录信息无法保存到本机，请检查存储空间或存储权限后重试')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await server.waitForRequest('platform/index/getUser');
-    expect(errors).toEqual([]);
   });
 
   test('a full store: the sign-in says it could not be kept, stores nothing and stays', async ({ page, server }) => {
