@@ -361,34 +361,16 @@ def add_picture(x, y):
 png(os.path.join(ROOT, 'work', 'add.png'), 200, 200, add_picture)
 
 
-# ---- the student records: the roster's actions and the comment card ------------------------------------
+# ---- the student records: the comment card --------------------------------------------------------------
 
-def rounded_square(r=0.22):
-    return lambda u, v: math.hypot(max(abs(u - 0.5) - (0.5 - r), 0), max(abs(v - 0.5) - (0.5 - r), 0)) <= r
-
-
-def student_record_icons():
+def comment_picture():
+    # The roster's actions use the workbench's leave and track tiles.
     size = 160
-    tile = rounded_square()
-    # Leave: a calendar page with a tick.
-    page = lambda u, v: box(0.24, 0.28, 0.76, 0.78)(u, v) and not box(0.30, 0.42, 0.70, 0.72)(u, v)
-    rings = lambda u, v: capsule((0.36, 0.20), (0.36, 0.32), 0.035)(u, v) or capsule((0.64, 0.20), (0.64, 0.32), 0.035)(u, v)
-    tick = lambda u, v: capsule((0.38, 0.57), (0.47, 0.65), 0.035)(u, v) or capsule((0.47, 0.65), (0.62, 0.49), 0.035)(u, v)
-    png(os.path.join(ROOT, 'work', 'xsqj.png'), size, size,
-        painter(size, [(ORANGE, tile), (WHITE, page), (WHITE, rings), (WHITE, tick)], 3))
-    # Track: a map pin over a dotted path.
-    blue = (64, 132, 244, 255)
-    pin = lambda u, v: disc(0.5, 0.40, 0.20)(u, v) or (0.40 <= v <= 0.78 and abs(u - 0.5) <= 0.20 * (0.78 - v) / 0.38)
-    hole = disc(0.5, 0.40, 0.08)
-    dots = lambda u, v: any(disc(cx, 0.86, 0.03)(u, v) for cx in (0.28, 0.40, 0.60, 0.72))
-    png(os.path.join(ROOT, 'work', 'dwgj.png'), size, size,
-        painter(size, [(blue, tile), (WHITE, pin), (blue, hole), (WHITE, dots)], 3))
-    # Comment: a speech bubble with three lines of text.
+    tile = lambda u, v: math.hypot(max(abs(u - 0.5) - 0.28, 0), max(abs(v - 0.5) - 0.28, 0)) <= 0.22
     green = (76, 175, 120, 255)
     bubble = lambda u, v: rounded_box(u, v, 0.18, 0.22, 0.82, 0.68, 0.10) or (0.66 <= v <= 0.82 and 0.30 <= u <= 0.30 + (0.82 - v) * 1.2)
     lines = lambda u, v: any(capsule((0.30, y), (0.70 if y < 0.5 else 0.56, y), 0.025)(u, v) for y in (0.34, 0.45, 0.56))
-    png(os.path.join(ROOT, 'family', 'py.png'), size, size,
-        painter(size, [(green, tile), (WHITE, bubble), (green, lines)], 3))
+    png(os.path.join(ROOT, 'family', 'py.png'), size, size, painter(size, [(green, tile), (WHITE, bubble), (green, lines)], 3))
 
 
-student_record_icons()
+comment_picture()
