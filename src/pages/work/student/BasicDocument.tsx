@@ -3,8 +3,7 @@ import type { Json } from '@/models/json';
 import { shownValue } from '@/models/loose';
 import { sexText } from '@/models/StudentRecords';
 import { Document, RecordDivider } from '@/pages/work/widgets/Document';
-import { ScreenFrame } from '@/widgets/ScreenFrame';
-import { BodyNote, MISSING_STUDENT, usableStudentId, useStudentRecord } from './studentScreens';
+import { StudentRecordScreen } from './studentScreens';
 
 export interface BasicDocumentProps {
   studentId: string | null;
@@ -25,27 +24,19 @@ const ROWS: ReadonlyArray<readonly [label: string, value: (r: Json) => string]> 
 ];
 
 /** A student's basic data. */
-export default function BasicDocument(props: BasicDocumentProps) {
+export default function BasicDocument({ studentId }: BasicDocumentProps) {
   return (
-    <ScreenFrame title="基础档案">
-      <BasicState {...props} />
-    </ScreenFrame>
-  );
-}
-
-function BasicState({ studentId }: BasicDocumentProps) {
-  const id = usableStudentId(studentId);
-  const record = useStudentRecord('family/app/getBasic', id);
-  if (id === null) return <BodyNote text={MISSING_STUDENT} />;
-  if (!record) return null;
-  return (
-    <div data-testid="basic-record">
-      {ROWS.map(([label, value], i) => (
-        <Fragment key={label}>
-          {i > 0 && <RecordDivider />}
-          <Document label={label} value={value(record)} />
-        </Fragment>
-      ))}
-    </div>
+    <StudentRecordScreen title="基础档案" path="family/app/getBasic" studentId={studentId}>
+      {(record) => (
+        <div data-testid="basic-record">
+          {ROWS.map(([label, value], i) => (
+            <Fragment key={label}>
+              {i > 0 && <RecordDivider />}
+              <Document label={label} value={value(record)} />
+            </Fragment>
+          ))}
+        </div>
+      )}
+    </StudentRecordScreen>
   );
 }

@@ -2,8 +2,7 @@ import { Fragment } from 'react';
 import { shownValue } from '@/models/loose';
 import { Document, RecordDivider } from '@/pages/work/widgets/Document';
 import { dh, sp } from '@/utils/design';
-import { ScreenFrame } from '@/widgets/ScreenFrame';
-import { BodyNote, MISSING_STUDENT, usableStudentId, useStudentRecord } from './studentScreens';
+import { StudentRecordScreen } from './studentScreens';
 
 export interface HealthProps {
   studentId: string | null;
@@ -16,35 +15,27 @@ const SECTIONS: ReadonlyArray<readonly [title: string, rows: ReadonlyArray<reado
 ];
 
 /** A student's health record, in three sections. */
-export default function Health(props: HealthProps) {
+export default function Health({ studentId }: HealthProps) {
   return (
-    <ScreenFrame title="健康档案">
-      <HealthState {...props} />
-    </ScreenFrame>
-  );
-}
-
-function HealthState({ studentId }: HealthProps) {
-  const id = usableStudentId(studentId);
-  const record = useStudentRecord('family/app/getStuHealth', id);
-  if (id === null) return <BodyNote text={MISSING_STUDENT} />;
-  if (!record) return null;
-  return (
-    <div data-testid="health-record">
-      {SECTIONS.map(([title, rows]) => (
-        <section key={title} aria-label={title}>
-          <h2 className="x-record-section" style={{ height: dh(135), fontSize: sp(44) }}>
-            {title}
-          </h2>
-          <RecordDivider />
-          {rows.map(([label, key]) => (
-            <Fragment key={key}>
-              <Document label={label} value={shownValue(record, key)} />
+    <StudentRecordScreen title="健康档案" path="family/app/getStuHealth" studentId={studentId}>
+      {(record) => (
+        <div data-testid="health-record">
+          {SECTIONS.map(([title, rows]) => (
+            <section key={title} aria-label={title}>
+              <h2 className="x-record-section" style={{ height: dh(135), fontSize: sp(44) }}>
+                {title}
+              </h2>
               <RecordDivider />
-            </Fragment>
+              {rows.map(([label, key]) => (
+                <Fragment key={key}>
+                  <Document label={label} value={shownValue(record, key)} />
+                  <RecordDivider />
+                </Fragment>
+              ))}
+            </section>
           ))}
-        </section>
-      ))}
-    </div>
+        </div>
+      )}
+    </StudentRecordScreen>
   );
 }

@@ -1,20 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { readComment, readComments, type CommentRecord } from '@/models/StudentRecords';
-import {
-  filledChoice,
-  SELECTOR_SCREENS,
-  useSchoolYears,
-  useYearTerm,
-  YearTermSelector,
-  type YearTerm,
-} from '@/pages/work/widgets/YearTermSelector';
+import { SELECTOR_SCREENS, YearTermSelector } from '@/pages/work/widgets/YearTermSelector';
 import { assetUrl } from '@/utils/asset';
 import { dh, dw, sp } from '@/utils/design';
-import { request } from '@/utils/request';
-import { useLatestRequest } from '@/utils/useLatestRequest';
 import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
 import { RecordDivider } from '@/pages/work/widgets/Document';
-import { BodyNote, MISSING_STUDENT, usableStudentId } from './studentScreens';
+import { MissingStudentScreen, usableStudentId } from './studentScreens';
+import { useStudentTerm } from './useStudentTerm';
 
 export interface StuEvaluateProps {
   studentId: string | null;
@@ -31,36 +23,21 @@ export default function StuEvaluate(props: StuEvaluateProps) {
 
 function StuEvaluateState({ studentId }: StuEvaluateProps) {
   const id = usableStudentId(studentId);
-  const years = useSchoolYears(id !== null);
-  const [choice, setChoice] = useYearTerm(SELECTOR_SCREENS.stuEvaluate);
   const [comment, setComment] = useState<CommentRecord | null>(null);
-  // One guard for the opening and every choice: only the reply of the newest request is shown.
-  const guard = useLatestRequest();
-
-  useEffect(() => {
-    if (id === null) return;
-    guard.take(request.getRaw(['family/app/getStudentComment', id], readComments), (list) => {
-      const first = list?.[0];
-      if (!first) return;
-      setComment(first);
-      setChoice((c) => filledChoice(c, first));
-    });
-  }, [guard, id, setChoice]);
-
-  const choose = (next: YearTerm) => {
-    setChoice(next);
-    const query = { studentId: id, academicYear: next.year ?? '', semester: next.term };
+  const { years, choice, choose } = useStudentTerm({
+    screen: SELECTOR_SCREENS.stuEvaluate,
+    studentId: id,
+    openingPath: 'family/app/getStudentComment',
+    readOpening: readComments,
+    // Only the newest comment is shown.
+    onOpening: (list) => setComment(list[0]),
+    detailPath: 'family/app/getStudentCommentDetail',
+    readDetail: readComment,
     // A term without a comment answers none: the card goes.
-    guard.take(request.getRaw('family/app/getStudentCommentDetail', readComment, { query }), setComment);
-  };
+    onDetail: setComment,
+  });
 
-  if (id === null) {
-    return (
-      <ScreenFrame title="教师评语">
-        <BodyNote text={MISSING_STUDENT} />
-      </ScreenFrame>
-    );
-  }
+  if (id === null) return <MissingStudentScreen title="教师评语" />;
   return (
     <ScreenFrame
       title="教师评语"

@@ -12,7 +12,7 @@ import { showDateSheet } from '@/widgets/DateSheet';
 import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
 import { SelectTime } from '@/widgets/SelectTime';
 import { RecordDivider } from '@/pages/work/widgets/Document';
-import { BodyNote, MISSING_STUDENT, usableStudentId } from './studentScreens';
+import { MissingStudentScreen, usableStudentId } from './studentScreens';
 
 export interface StuGoToCourseProps {
   studentId: string | null;
@@ -94,13 +94,7 @@ function StuGoToCourseState({ studentId }: StuGoToCourseProps) {
     }, REFRESH_DELAY_MS);
   };
 
-  if (id === null) {
-    return (
-      <ScreenFrame title="选课">
-        <BodyNote text={MISSING_STUDENT} />
-      </ScreenFrame>
-    );
-  }
+  if (id === null) return <MissingStudentScreen title="选课" />;
   return (
     <ScreenFrame
       title="选课"

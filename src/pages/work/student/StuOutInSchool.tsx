@@ -8,7 +8,7 @@ import { showDateSheet } from '@/widgets/DateSheet';
 import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
 import { SelectTime } from '@/widgets/SelectTime';
 import { PICKER_RANGE } from './StuGoToCourse';
-import { BodyNote, MISSING_STUDENT, usableStudentId } from './studentScreens';
+import { MissingStudentScreen, usableStudentId } from './studentScreens';
 
 export interface StuOutInSchoolProps {
   studentId: string | null;
@@ -54,13 +54,7 @@ function StuOutInSchoolState({ studentId, studentName }: StuOutInSchoolProps) {
     getData(time);
   };
 
-  if (id === null) {
-    return (
-      <ScreenFrame title="上学">
-        <BodyNote text={MISSING_STUDENT} />
-      </ScreenFrame>
-    );
-  }
+  if (id === null) return <MissingStudentScreen title="上学" />;
   return (
     <ScreenFrame
       title="上学"

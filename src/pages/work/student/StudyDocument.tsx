@@ -1,19 +1,11 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { readScores, type ScoreRecord } from '@/models/StudentRecords';
 import { Document, RecordDivider } from '@/pages/work/widgets/Document';
-import {
-  filledChoice,
-  SELECTOR_SCREENS,
-  useSchoolYears,
-  useYearTerm,
-  YearTermSelector,
-  type YearTerm,
-} from '@/pages/work/widgets/YearTermSelector';
+import { SELECTOR_SCREENS, YearTermSelector } from '@/pages/work/widgets/YearTermSelector';
 import { decimalSum, doubleText } from '@/utils/decimal';
-import { request } from '@/utils/request';
-import { useLatestRequest } from '@/utils/useLatestRequest';
 import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
-import { BodyNote, MISSING_STUDENT, usableStudentId } from './studentScreens';
+import { MissingStudentScreen, usableStudentId } from './studentScreens';
+import { useStudentTerm } from './useStudentTerm';
 
 export interface StudyDocumentProps {
   studentId: string | null;
@@ -34,36 +26,20 @@ export default function StudyDocument(props: StudyDocumentProps) {
 
 function StudyState({ studentId }: StudyDocumentProps) {
   const id = usableStudentId(studentId);
-  const years = useSchoolYears(id !== null);
-  const [choice, setChoice] = useYearTerm(SELECTOR_SCREENS.study);
   const [scores, setScores] = useState<ScoreRecord[]>([]);
-  // One guard for the opening and every choice: only the reply of the newest request is shown.
-  const guard = useLatestRequest();
+  const { years, choice, choose } = useStudentTerm({
+    screen: SELECTOR_SCREENS.study,
+    studentId: id,
+    openingPath: 'family/app/getStudentScore',
+    readOpening: readScores,
+    onOpening: setScores,
+    detailPath: 'family/app/getStudentScoreDetail',
+    readDetail: readScores,
+    // A reply without scores keeps the rows; an empty list empties them.
+    onDetail: (rows) => rows && setScores(rows),
+  });
 
-  useEffect(() => {
-    if (id === null) return;
-    guard.take(request.getRaw(['family/app/getStudentScore', id], readScores), (rows) => {
-      if (!rows?.length) return;
-      setScores(rows);
-      setChoice((c) => filledChoice(c, rows[0]));
-    });
-  }, [guard, id, setChoice]);
-
-  const choose = (next: YearTerm) => {
-    setChoice(next);
-    const query = { studentId: id, academicYear: next.year ?? '', semester: next.term };
-    guard.take(request.getRaw('family/app/getStudentScoreDetail', readScores, { query }), (rows) => {
-      if (rows) setScores(rows);
-    });
-  };
-
-  if (id === null) {
-    return (
-      <ScreenFrame title="学习档案">
-        <BodyNote text={MISSING_STUDENT} />
-      </ScreenFrame>
-    );
-  }
+  if (id === null) return <MissingStudentScreen title="学习档案" />;
   return (
     <ScreenFrame
       title="学习档案"

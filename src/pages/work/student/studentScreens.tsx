@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Json } from '@/models/json';
 import { looseMap } from '@/models/loose';
 import { request } from '@/utils/request';
 import { useLatestRequest } from '@/utils/useLatestRequest';
+import { ScreenFrame } from '@/widgets/ScreenFrame';
 import './student.css';
 
 /** What a student's screen shows in place of its record when its route named no student. */
@@ -22,17 +23,36 @@ export function BodyNote({ text }: { text: string }) {
 }
 
 /**
- * A record of the student asked once as the screen opens ("family/app/getBasic", "family/app/getStuHealth"):
- * null until a reply holds one; a reply without it (or not an object) changes nothing.
+ * A screen of one record of the student ("family/app/getBasic", "family/app/getStuHealth"), asked once as it
+ * opens: only its app bar until a reply holds the record; a reply without one (or not an object) changes nothing.
  */
-export function useStudentRecord(path: string, studentId: string | null): Json | null {
+export function StudentRecordScreen(props: { title: string; path: string; studentId: string | null; children: (record: Json) => ReactNode }) {
+  return (
+    <ScreenFrame title={props.title}>
+      <StudentRecordState {...props} />
+    </ScreenFrame>
+  );
+}
+
+function StudentRecordState({ path, studentId, children }: { path: string; studentId: string | null; children: (record: Json) => ReactNode }) {
+  const id = usableStudentId(studentId);
   const guard = useLatestRequest();
   const [record, setRecord] = useState<Json | null>(null);
   useEffect(() => {
-    if (studentId === null) return;
-    guard.take(request.getRaw(path, looseMap, { query: { studentId } }), (data) => {
+    if (id === null) return;
+    guard.take(request.getRaw(path, looseMap, { query: { studentId: id } }), (data) => {
       if (data) setRecord(data);
     });
-  }, [guard, path, studentId]);
-  return record;
+  }, [guard, path, id]);
+  if (id === null) return <BodyNote text={MISSING_STUDENT} />;
+  return record && children(record);
+}
+
+/** The whole screen of a route that named no student. */
+export function MissingStudentScreen({ title }: { title: string }) {
+  return (
+    <ScreenFrame title={title}>
+      <BodyNote text={MISSING_STUDENT} />
+    </ScreenFrame>
+  );
 }
