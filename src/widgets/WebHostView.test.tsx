@@ -27,4 +27,15 @@ describe('WebHostView', () => {
     const other = render(<WebHostView page="sysm.html?id=1" title="常见问题" />);
     expect(other.getByTitle('常见问题').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
   });
+
+  it.each([
+    ['a height in logical pixels, kept whatever the screen', 300, { height: '300px', grows: false }],
+    ['no height: the frame fills its column', undefined, { height: '', grows: true }],
+  ])('%s', (_, height, want) => {
+    config.webHost = '/webhost/';
+    const view = render(<WebHostView page="tw.html?studentId=s1" title="防疫" height={height} />);
+    const style = view.getByTitle('防疫').style;
+    expect({ height: style.height, grows: style.flexGrow === '1' }).toEqual(want);
+    view.unmount();
+  });
 });

@@ -12,7 +12,7 @@ import { showDateSheet } from '@/widgets/DateSheet';
 import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
 import { SelectTime } from '@/widgets/SelectTime';
 import { RecordDivider } from '@/pages/work/widgets/Document';
-import { MissingStudentScreen, usableStudentId } from './studentScreens';
+import { loggedReply, MissingStudentScreen, usableStudentId } from './studentScreens';
 
 export interface StuGoToCourseProps {
   studentId: string | null;
@@ -55,7 +55,7 @@ function StuGoToCourseState({ studentId }: StuGoToCourseProps) {
       setOpenRow(-1);
       const query = { day: signDay(reference), studentId: id, type };
       Utils.log(JSON.stringify(query), TAG);
-      guard.take(request.getRaw('family/app/sign/getSignByStudentId', readSigns, { query }), setRows);
+      guard.take(request.getRaw('family/app/sign/getSignByStudentId', loggedReply(readSigns, TAG), { query }), setRows);
     },
     [guard, id],
   );

@@ -8,7 +8,7 @@ import { showDateSheet } from '@/widgets/DateSheet';
 import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
 import { SelectTime } from '@/widgets/SelectTime';
 import { PICKER_RANGE } from './StuGoToCourse';
-import { MissingStudentScreen, usableStudentId } from './studentScreens';
+import { loggedReply, MissingStudentScreen, usableStudentId } from './studentScreens';
 
 export interface StuOutInSchoolProps {
   studentId: string | null;
@@ -35,7 +35,7 @@ function StuOutInSchoolState({ studentId, studentName }: StuOutInSchoolProps) {
 
   const getData = useCallback(
     (time: string) => {
-      const ask = request.getRaw('school/inoutschool/getIoByStuid', readInOuts, { query: { studentid: id, time } });
+      const ask = request.getRaw('school/inoutschool/getIoByStuid', loggedReply(readInOuts, TAG), { query: { studentid: id, time } });
       guard.take(ask, (rows) => setShown({ day: time, rows }));
     },
     [guard, id],

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { Json } from '@/models/json';
 import { looseMap } from '@/models/loose';
 import { request } from '@/utils/request';
+import { Utils } from '@/utils/Utils';
 import { useLatestRequest } from '@/utils/useLatestRequest';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import './student.css';
@@ -16,6 +17,14 @@ export const MISSING_STUDENT = '缺少学生信息';
 export function usableStudentId(id: string | null | undefined): string | null {
   return id == null || id === '' || id === '.' || id === '..' ? null : id;
 }
+
+/** A reader of a reply's data that first writes the data to the developer log under `tag`. */
+export const loggedReply =
+  <T,>(read: (data: unknown) => T, tag: string) =>
+  (data: unknown): T => {
+    Utils.log(JSON.stringify(data) ?? 'null', tag);
+    return read(data);
+  };
 
 /** One line in the body of a screen that has nothing to show and will ask for nothing. */
 export function BodyNote({ text }: { text: string }) {
