@@ -153,6 +153,14 @@ test("赵子涵's scores: the newest term, another term, another year", async ({
     { studentId: 's1', academicYear: '2023', semester: '下学期' },
     { studentId: 's1', academicYear: '2023', semester: '上学期' },
   ]);
+
+  // The page kept for the route, opened for another student, starts afresh: no row or choice of 赵子涵's.
+  await backArrow(page, '学习档案').click();
+  await open(page, '/study?studentId=s2');
+  await expect(rows).toHaveText(['语文 71.5 ', '数学 82 ', '英语 93 ', '总分 246.5 ']);
+  await expect(segment(screen(page, '学习档案'), '上学期').getByRole('tab')).toHaveAttribute('aria-selected', 'true');
+  await expect(screen(page, '学习档案').getByRole('button', { name: '2024-2025学年' })).toBeVisible();
+  expect(server.requests('family/app/getStudentScore/s2')).toHaveLength(1);
 });
 
 test('a late reply for an earlier choice leaves the rows of the latest one', async ({ openPhone, server }) => {
