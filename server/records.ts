@@ -68,6 +68,17 @@ export function seedStoreObjects(state: State): void {
   for (const f of loadSeed<FileSeed[]>('files.json')) {
     putObject(state, fileKey(f.id, f.fileName), seededFileBytes(f.id, f.fileName), f.fileName.endsWith('.png') ? png : 'text/plain; charset=utf-8');
   }
+  // Attachments of the office flows and tasks and the contacts' avatars, stored with the bytes the seed gives.
+  for (const o of loadSeed<StoredSeed[]>('attachments.json')) {
+    putObject(state, o.key, o.base64 !== undefined ? Buffer.from(o.base64, 'base64') : Buffer.from(o.text ?? '', 'utf8'), o.contentType);
+  }
+}
+
+interface StoredSeed {
+  key: string;
+  contentType: string;
+  text?: string;
+  base64?: string;
 }
 
 // ---------- activities and notices

@@ -111,6 +111,16 @@ export function relayHandle(state: State): RelayHandle {
   return handle;
 }
 
+/**
+ * Sends a private text message in one user's name, as the school server does for its friend notices: the
+ * recipient's client gets it like any message from that user, now or when it next connects.
+ */
+export function sendTextAs(state: State, fromImId: string, toImId: string, text: string, extra: string): void {
+  // The encoding of a text message's content, as the clients write it.
+  const content = JSON.stringify({ content: text, extra });
+  handles.get(state)?.deliverAs({ from: fromImId, conversationType: 1, targetId: toImId, objectName: 'IM:TxtMsg', content });
+}
+
 const maxQueue = 1000;
 const maxCarried = 10000;
 const authTimeoutMs = 10000;
@@ -284,7 +294,7 @@ const im: ApiModule = (_api, ctx) => {
     }
   };
 
-  /** The relay carrying a message in a user's name, as if that user's client had sent it (tests). */
+  /** The relay carrying a message in a user's name, as if that user's client had sent it (server notices, tests). */
   const deliverAs = (m: ServerSideMessage): { messageUId: string; sentTime: number } | null => {
     const recipients = recipientsOf(m.from, m.conversationType, m.targetId);
     if (!recipients) return null;

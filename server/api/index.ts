@@ -13,6 +13,8 @@ import forms from './forms';
 import students from './students';
 import classes from './classes';
 import myFiles from './files';
+import profile from './profile';
+import oa from './oa';
 
 export interface ServerContext {
   app: FastifyInstance;
@@ -24,4 +26,4 @@ export interface ServerContext {
 export type ApiModule = (api: Api, ctx: ServerContext) => void;
 
 /** Every feature's REST paths; a new feature adds its module here. */
-export const modules: ApiModule[] = [platform, address, oss, rtc, im, imMedia, friends, work, forms, students, classes, myFiles];
+export const modules: ApiModule[] = [platform, address, oss, rtc, im, imMedia, friends, work, forms, students, classes, myFiles, profile, oa];

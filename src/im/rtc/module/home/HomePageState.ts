@@ -17,6 +17,8 @@ import { HostChannels } from '@/platform/host/HostChannels';
 import { HostWire } from '@/platform/host/HostWire';
 import { CapacitorLocalNotifications } from '@/platform/notifications/CapacitorLocalNotifications';
 import type { LocalNotificationService } from '@/platform/notifications/LocalNotificationService';
+import { links } from '@/routes/links';
+import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
 import { API } from '@/utils/Manager';
@@ -234,12 +236,12 @@ export class HomePageState implements View {
       if (signedIn && !this.disposed) this._connectIm();
     });
     ImEventBus.instance.addListener(ImEventBus.keys.updateNotificationQuietStatus, () => this._getNotificationQuietHours());
-    this.bus.on('haveLogined', () => void DefaultData.getUser().catch(() => undefined));
-    this.bus.on('video_roomid', (payload) => this.hub.onVideoRoomId(payload));
-    this.bus.on('video_close', () => this.hub.onVideoClose());
-    this.bus.on('accept_close', () => this.hub.onAcceptClose());
+    this.bus.on(AppEvents.haveLogined, () => void DefaultData.getUser().catch(() => undefined));
+    this.bus.on(AppEvents.videoRoomId, (payload) => this.hub.onVideoRoomId(payload));
+    this.bus.on(AppEvents.videoClose, () => this.hub.onVideoClose());
+    this.bus.on(AppEvents.acceptClose, () => this.hub.onAcceptClose());
     this._getTotalUnreadCount();
-    this.bus.on('unread_count', () => this._getTotalUnreadCount());
+    this.bus.on(AppEvents.unreadCount, () => this._getTotalUnreadCount());
     ImClient.onMessageReceivedWrapper = (message, left, hasPackage, offline) => {
       if (message) void this.getdata(message, left, hasPackage, offline);
     };
@@ -298,10 +300,10 @@ export class HomePageState implements View {
 
   async _initAudio(): Promise<void> {
     // Listened at once: an invalid token must sign out even when a tone never loads.
-    this.bus.on('haveInRoom', () => this.hub.onHaveInRoom());
-    this.bus.on('haveLeaveRoom', () => this.hub.onHaveLeaveRoom());
-    this.bus.on('tokenInvalid', () => void this.forcedSignOut());
-    this.bus.on('haveLogined', () => (this.signingOut = false));
+    this.bus.on(AppEvents.haveInRoom, () => this.hub.onHaveInRoom());
+    this.bus.on(AppEvents.haveLeaveRoom, () => this.hub.onHaveLeaveRoom());
+    this.bus.on(AppEvents.tokenInvalid, () => void this.forcedSignOut());
+    this.bus.on(AppEvents.haveLogined, () => (this.signingOut = false));
     try {
       this.hub.ringPlayer = await this.loadRing();
       this.hub.hangUpPlayer = await this.loadHangUp();
@@ -351,7 +353,7 @@ export class HomePageState implements View {
       }
       const content = message.content;
       if (content) {
-        if (CallMarkers.isFriendEvent(message)) this.bus.emit('refreshIMFriendsList');
+        if (CallMarkers.isFriendEvent(message)) this.bus.emit(AppEvents.refreshIMFriendsList);
         const sender = CallMarkers.sender(message);
         switch (CallMarkers.of(message)) {
           case CallMarker.answered:
@@ -390,7 +392,7 @@ export class HomePageState implements View {
     if (res.data.data === false) {
       Utils.log('----------进入房间------------' + JSON.stringify(invitation), TAG);
       const name = typeof invitation.name === 'string' ? invitation.name : PRODUCT_NAME;
-      this.hub._openAcceptPage(room, Utils.jsons(name), typeof invitation.type === 'string' ? invitation.type : null, message.targetId);
+      this.hub._openAcceptPage(room, name, typeof invitation.type === 'string' ? invitation.type : null, message.targetId);
     } else {
       Utils.log('-------------用户已在房间------------', TAG);
     }
@@ -442,7 +444,7 @@ export class HomePageState implements View {
         const content = parseObject(String(payload.content), 'content');
         const roomId = content.roomId;
         if (typeof roomId !== 'number' && typeof roomId !== 'string') throw new TypeError('the invitation has no room');
-        this.hub._openAcceptPage(String(roomId), Utils.jsons(name), typeof content.type === 'string' ? content.type : null, targetId);
+        this.hub._openAcceptPage(String(roomId), name, typeof content.type === 'string' ? content.type : null, targetId);
       } else {
         this.openChat(targetId, name);
       }
@@ -453,7 +455,7 @@ export class HomePageState implements View {
 
   /** The chat route; the navigation answers when the chat closes, which nobody here waits for. */
   private openChat(targetId: string | null, name: string): void {
-    void Utils.navigateTo(`/chat?coversationType=1&targetId=${encodeURIComponent(targetId ?? '')}&name=${Utils.jsons(name)}`);
+    void Utils.navigateTo(links.chat({ coversationType: 1, targetId: targetId ?? '', name }));
   }
 
   // ---- the host app's calls --------------------------------------------------------------------
@@ -490,7 +492,7 @@ export class HomePageState implements View {
       return;
     }
     if (f.length < 5) throw new TypeError('fluMethod needs five fields');
-    this.hub._openAcceptPage(f[4], Utils.jsons(f[2]), f[3], f[0]);
+    this.hub._openAcceptPage(f[4], f[2], f[3], f[0]);
   }
 
   private async androidPush(argument: unknown): Promise<void> {
@@ -521,7 +523,7 @@ export class HomePageState implements View {
     const roomId = appData.roomId;
     if (typeof roomId !== 'string') throw new TypeError('"roomId" of appData should be a text');
     const name = title !== undefined ? (title ?? PRODUCT_NAME) : (textOrNull(appData, 'name') ?? PRODUCT_NAME);
-    this.hub._openAcceptPage(roomId, Utils.jsons(name), textOrNull(appData, 'type'), peer);
+    this.hub._openAcceptPage(roomId, name, textOrNull(appData, 'type'), peer);
   }
 
   /** The friend's name for the chat title; null when the server knows no such friend. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UseIonRouterResult } from '@ionic/react';
-import { Navigator } from '@/routes/Navigator';
+import { Navigator } from './Navigator';
 import { onScreenPopped } from './onScreenPopped';
 
 function page() {

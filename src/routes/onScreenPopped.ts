@@ -1,4 +1,4 @@
-import { Navigator } from '@/routes/Navigator';
+import { Navigator } from './Navigator';
 
 /**
  * Runs `callback` once the screen holding `element` has been popped: its own close, the system back, the call
