@@ -139,6 +139,8 @@ const im: ApiModule = (_api, ctx) => {
   const { app, state } = ctx;
   /** IM user id -> the one live socket of that user. */
   const online = new Map<string, WebSocket>();
+  /** Sockets whose device has its history: only they are handed events as they come, the others at sync. */
+  const synced = new WeakSet<WebSocket>();
 
   const send = (socket: WebSocket, frame: ServerFrame) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
@@ -153,7 +155,7 @@ const im: ApiModule = (_api, ctx) => {
     queue.push(pending);
     if (queue.length > maxQueue) queue.splice(0, queue.length - maxQueue);
     const socket = online.get(userId);
-    if (socket) send(socket, { ...event, seq: pending.seq, left: 0 } as ServerFrame);
+    if (socket && synced.has(socket)) send(socket, { ...event, seq: pending.seq, left: 0 } as ServerFrame);
   };
 
   const flush = (userId: string, socket: WebSocket) => {
@@ -327,7 +329,6 @@ const im: ApiModule = (_api, ctx) => {
 
   app.get(relayPath, { websocket: true }, (socket, req) => {
     let userId: string | null = null;
-    let synced = false;
     // Media addresses in the history name the host the device reached us by.
     const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     const authTimer = setTimeout(() => socket.close(4001, 'auth timeout'), authTimeoutMs);
@@ -364,8 +365,8 @@ const im: ApiModule = (_api, ctx) => {
         return;
       }
       if (frame.t === 'sync') {
-        if (synced) return;
-        synced = true;
+        if (synced.has(socket)) return;
+        synced.add(socket);
         logFrame(userId, frame);
         const relay = relayState(state);
         const seed = relay.historySeed;

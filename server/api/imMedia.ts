@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiModule } from './index';
 import type { State } from '../State';
 import { seedMedia } from '../im/seedMedia';
+import { mediaUploadPath } from '../../src/platform/im/standin/RelayProtocol';
 
 /*
  * The messaging cloud's media store: a client uploads a message's picture, voice, video or file before the
@@ -10,7 +11,7 @@ import { seedMedia } from '../im/seedMedia';
  * addresses are unguessable, so fetching needs none (pictures and players cannot send headers).
  */
 
-export const mediaPath = '/im/media';
+export const mediaPath = mediaUploadPath;
 
 export interface MediaObject {
   id: string;

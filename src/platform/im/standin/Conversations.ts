@@ -1,5 +1,5 @@
 import type { ImStore, StoredConversation, StoredMessage } from './ImStore';
-import { DIRECTION_RECEIVE, RECEIVED_READ, RECEIVED_UNREAD, contentObject, conversationJson } from './RecordJson';
+import { contentObject, conversationJson } from './RecordJson';
 
 /** A conversation as kept, or the fresh one it becomes on its first change. */
 export async function conversationOf(store: ImStore, conversationType: number, targetId: string): Promise<StoredConversation> {
@@ -17,31 +17,25 @@ export async function conversationOf(store: ImStore, conversationType: number, t
   );
 }
 
-const unreadOf = (list: StoredMessage[]) => list.filter((m) => m.messageDirection === DIRECTION_RECEIVE && m.receivedStatus === RECEIVED_UNREAD).length;
-
 /** After messages left a conversation: its latest message and unread count follow what is left. */
 export async function refreshLatest(store: ImStore, conversationType: number, targetId: string): Promise<void> {
   const conv = await store.getConversation(conversationType, targetId);
   if (!conv) return;
-  const list = await store.messagesOf(conversationType, targetId);
-  conv.latestMessageId = list.at(-1)?.messageId ?? null;
-  conv.unreadMessageCount = unreadOf(list);
+  const [latest] = await store.page(conversationType, targetId, null, 1);
+  conv.latestMessageId = latest?.messageId ?? null;
+  conv.unreadMessageCount = await store.unreadCount(conversationType, targetId);
   await store.putConversation(conv);
 }
 
-/** Received messages up to `until` become read; the unread count is what is left. */
+/** Received messages up to `until` become read; the unread count is what is left. Only what changes is written. */
 export async function markRead(store: ImStore, conversationType: number, targetId: string, until: number): Promise<void> {
-  const list = await store.messagesOf(conversationType, targetId);
-  for (const m of list) {
-    if (m.messageDirection === DIRECTION_RECEIVE && m.receivedStatus === RECEIVED_UNREAD && m.sentTime <= until) {
-      m.receivedStatus = RECEIVED_READ;
-      await store.putMessage(m);
-    }
-  }
+  const { unread } = await store.markReceivedRead(conversationType, targetId, until);
   const conv = await store.getConversation(conversationType, targetId);
   if (!conv) return;
-  conv.unreadMessageCount = unreadOf(list);
-  if (conv.unreadMessageCount === 0) conv.mentionedCount = 0;
+  const mentionedCount = unread === 0 ? 0 : conv.mentionedCount;
+  if (conv.unreadMessageCount === unread && conv.mentionedCount === mentionedCount) return;
+  conv.unreadMessageCount = unread;
+  conv.mentionedCount = mentionedCount;
   await store.putConversation(conv);
 }
 

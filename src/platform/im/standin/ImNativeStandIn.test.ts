@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type StandIn } from '../../../../server/app';
 import { relayState } from '../../../../server/api/im';
+import { relayControl } from '../../../../server/im/relayControl';
 import type { PlatformRoad } from '@/config';
 import { MessageFactory } from '@/imclient/util/MessageFactory';
 import { RecallNotificationMessage } from '@/imclient/message/RecallNotificationMessage';
@@ -25,7 +26,11 @@ afterAll(async () => {
   await server.app.close();
 });
 
-beforeEach(() => server.reset());
+// Each mechanism is followed from an empty device; what a new device is given has its own tests (HistorySync.test.ts).
+beforeEach(() => {
+  server.reset();
+  relayControl(server.state).clearHistory();
+});
 
 afterEach(() => {
   while (clients.length) clients.pop()?.standIn.shutdown();

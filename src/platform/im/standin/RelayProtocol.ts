@@ -6,6 +6,9 @@
 
 export const relayPath = '/im/ws';
 
+/** Where a client puts a message's media before sending it: POST the bytes, "?name=" the file's name. */
+export const mediaUploadPath = '/im/media';
+
 /** A message as the relay hands it to a recipient; `targetId` is already the recipient's conversation. */
 export interface RelayMessage {
   messageUId: string;
@@ -79,6 +82,8 @@ export const StandInCode = {
   timeout: 30003,
   contentTooLarge: 30016,
   downloadFailed: 30019,
+  /** A message's media could not be read or stored. */
+  uploadFailed: 30018,
   notInGroup: 22406,
   messageNotFound: 61001,
   invalidArgument: 33003,
