@@ -387,7 +387,10 @@ const im: ApiModule = (_api, ctx) => {
   ctx.resets.push(() => {
     for (const socket of online.values()) socket.close(4002, 'reset');
     online.clear();
+    // Seeded now rather than on first use, so no request waits for it.
+    relayState(state);
   });
+  relayState(state);
 };
 
 export default im;

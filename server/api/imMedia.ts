@@ -107,7 +107,10 @@ function rangeOf(header: string | undefined, size: number): { start: number; end
   return start > end || start >= size ? 'bad' : { start, end };
 }
 
-const media: ApiModule = (_api, { app, state }) => {
+const media: ApiModule = (_api, { app, state, resets }) => {
+  // The seeded files are drawn and stored now, not when the first request needs them.
+  mediaObjects(state);
+  resets.push(() => mediaObjects(state));
   void app.register(async (scope) => {
     // Any body arrives as its bytes; the handler decides what it accepts.
     scope.removeAllContentTypeParsers();
