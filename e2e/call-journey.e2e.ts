@@ -21,7 +21,8 @@ declare global {
  * opens the call screens. Nothing here plays the hub's part.
  */
 
-type Phone = { page: Page; name: string; imId: string };
+/** `since`: when the world was seeded; what came before is the history the phone was given, not the journey. */
+type Phone = { page: Page; name: string; imId: string; since: number };
 
 /** A signed-in phone at "/" with its home shell, connected to the messaging relay. */
 async function openPhone(browser: Browser, server: ServerHandle, mobile: string): Promise<Phone> {
@@ -50,7 +51,7 @@ async function openPhone(browser: Browser, server: ServerHandle, mobile: string)
       window.__shell.home.hub.hangUpPlayer != null,
   );
   const teacher = server.state.teachers.find((t) => t.username === mobile)!;
-  return { page, name: teacher.name, imId: teacher.imUserId };
+  return { page, name: teacher.name, imId: teacher.imUserId, since: server.state.resetAt };
 }
 
 async function twoPhones(browser: Browser, server: ServerHandle): Promise<[Phone, Phone]> {
@@ -115,13 +116,13 @@ const smallWidth = (page: Page) =>
   });
 
 /**
- * The one-to-one conversation with the peer as this phone stores it, oldest first: "->" sent, "<-" received;
- * an invitation as its call type, a text as its words and extra.
+ * The one-to-one conversation with the peer as this phone stores it since the journey began, oldest first: "->"
+ * sent, "<-" received; an invitation as its call type, a text as its words and extra.
  */
 const conversation = (me: Phone, peer: Phone) =>
   me.page.evaluate(
-    async ([mine, theirs]) => {
-      const list = (await window.__im.ImClient.getHistoryMessage(1, theirs, -1, 100)) ?? [];
+    async ([mine, theirs, since]) => {
+      const list = ((await window.__im.ImClient.getHistoryMessage(1, theirs, -1, 100)) ?? []).filter((m) => (m?.sentTime ?? 0) >= since);
       return list.reverse().map((m) => {
         const way = m?.senderUserId === mine ? '->' : '<-';
         if (m?.objectName === 'IMD:TstMsg') return `${way} ${(JSON.parse(String(m.originContentMap?.content)) as { type: string }).type}`;
@@ -129,7 +130,7 @@ const conversation = (me: Phone, peer: Phone) =>
         return `${way} ${text?.content ?? ''} ${text?.extra ?? ''}`;
       });
     },
-    [me.imId, peer.imId] as const,
+    [me.imId, peer.imId, me.since] as const,
   );
 
 /** The room as the stand-in knows it: registered, and who is in it. */

@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect, storeSignIn, type ServerHandle } from './fixtures/test';
 import type { ImTestHooks } from '../src/platform/im/devHook';
 import { relayState } from '../server/api/im';
+import { relayControl } from '../server/im/relayControl';
 
 declare global {
   interface Window {
@@ -10,6 +11,10 @@ declare global {
     __events: Array<{ name: string; args: unknown[] }>;
   }
 }
+
+// The binding is followed from empty devices here; the history a new device is given has its own journey
+// (im-history.e2e.ts).
+test.beforeEach(({ server }) => relayControl(server.state).clearHistory());
 
 /** One browser profile signed in as a seeded teacher, with the binding's callbacks recorded. */
 async function openClient(browser: Browser, server: ServerHandle, phone: string): Promise<Page> {
