@@ -1,28 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, storeSignIn, type ServerHandle } from './fixtures/test';
-import type { ImTestHooks } from '../src/platform/im/devHook';
-import type { ShellTestHooks } from '../src/platform/host/devHarness';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures/test';
 import { mediaObjects } from '../server/api/imMedia';
 import { relayControl } from '../server/im/relayControl';
 import { solidPng } from './fixtures/png';
-
-declare global {
-  interface Window {
-    __im: ImTestHooks;
-    __shell: ShellTestHooks;
-  }
-}
-
-/** A phone signed in as a seeded teacher, at "/" with its home shell, connected to the relay. */
-async function openPhone(browser: Browser, server: ServerHandle, phone: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url });
-  const page = await context.newPage();
-  await storeSignIn(page, server, phone);
-  await page.goto('/');
-  await page.waitForFunction(() => window.__shell?.home != null && window.__im?.standIn?.isConnected === true);
-  return page;
-}
 
 const conversations = (page: Page) =>
   page.evaluate(async () => {
@@ -32,8 +13,8 @@ const conversations = (page: Page) =>
     return { rows: list.map((c) => [c?.conversationType, c?.targetId, c?.unreadMessageCount, c?.latestMessageContent?.conversationDigest()]), total };
   });
 
-test('a fresh phone of 张老师 finds the seeded conversations already read: no badge, pages of history from its own store', async ({ browser, server }) => {
-  const zhang = await openPhone(browser, server, '13800000001');
+test('a fresh phone of 张老师 finds the seeded conversations already read: no badge, pages of history from its own store', async ({ server, twoPhones }) => {
+  const [{ page: zhang }, { page: li }] = await twoPhones();
   expect(await conversations(zhang)).toEqual({
     rows: [
       [1, 'im_u2', 0, '下午家长会的材料我已经打印好了。'],
@@ -70,14 +51,11 @@ test('a fresh phone of 张老师 finds the seeded conversations already read: no
   await zhang.reload();
   await zhang.waitForFunction(() => window.__shell?.home != null && window.__im?.standIn?.isConnected === true);
   expect((await conversations(zhang)).rows).toHaveLength(3);
-  const li = await openPhone(browser, server, '13800000002');
   await li.evaluate(() => window.__im.ImClient.sendMessage(1, 'im_u1', new window.__im.TextMessage('张老师，资料收到了吗？')));
   await expect(zhang.getByTestId('unread-badge')).toHaveText('1');
   expect((await conversations(zhang)).rows[0]).toEqual([1, 'im_u2', 1, '张老师，资料收到了吗？']);
   await zhang.evaluate(() => window.__im.ImClient.clearMessagesUnreadStatus(1, 'im_u2'));
   expect((await conversations(zhang)).total).toBe(0);
-  await zhang.context().close();
-  await li.context().close();
 });
 
 /** Writes a file into the phone's temporary folder as the media service does, and answers its local path. */
@@ -104,10 +82,9 @@ const cornerOf = (page: Page, base64: string) =>
     return [...g.getImageData(2, 2, 1, 1).data.slice(0, 3)];
   }, base64);
 
-test('a picture and a short video from the phone\'s files go up to the media store; 李老师 gets their addresses and thumbnails, no path', async ({ browser, server }) => {
+test('a picture and a short video from the phone\'s files go up to the media store; 李老师 gets their addresses and thumbnails, no path', async ({ server, twoPhones }) => {
   relayControl(server.state).clearHistory();
-  const zhang = await openPhone(browser, server, '13800000001');
-  const li = await openPhone(browser, server, '13800000002');
+  const [{ page: zhang }, { page: li }] = await twoPhones();
   const png = solidPng(320, 200, [200, 30, 30]);
   const pngPath = await writeTemp(zhang, 'photo.png', png);
   await zhang.evaluate((path) => window.__im.ImClient.sendMessage(1, 'im_u2', window.__im.ImageMessage.obtain(path)), pngPath);
@@ -134,12 +111,10 @@ test('a picture and a short video from the phone\'s files go up to the media sto
   expect([vr < 90, vg > 130, vb > 100]).toEqual([true, true, true]);
   const stored = [...mediaObjects(server.state).values()].filter((o) => o.owner === 'im_u1').map((o) => [o.name, o.contentType]);
   expect(stored).toEqual([['photo.png', 'image/png'], ['clip.webm', 'video/webm']]);
-  await zhang.context().close();
-  await li.context().close();
 });
 
-test('an upload the store refuses fails the send (status 20); sending again goes through', async ({ browser, server }) => {
-  const zhang = await openPhone(browser, server, '13800000001');
+test('an upload the store refuses fails the send (status 20); sending again goes through', async ({ server, openPhone }) => {
+  const { page: zhang } = await openPhone();
   const path = await writeTemp(zhang, 'p.png', solidPng(20, 20, [0, 0, 255]));
   relayControl(server.state).failUploads('im_u1', 500, 1);
   const send = () =>
@@ -151,5 +126,4 @@ test('an upload the store refuses fails the send (status 20); sending again goes
     }, path);
   expect(await send()).toBe(20);
   expect(await send()).toBe(30);
-  await zhang.context().close();
 });

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../../server/app';
 import { relayState } from '../../../../server/api/im';
 import { relayControl } from '../../../../server/im/relayControl';
-import type { PlatformRoad } from '@/config';
+import type { PlatformRoad } from '@/platform/PlatformSettings';
 import { MessageFactory } from '@/imclient/util/MessageFactory';
 import { RecallNotificationMessage } from '@/imclient/message/RecallNotificationMessage';
 import { Client, backendUrl, relayWorld, type Json } from './testDevices';

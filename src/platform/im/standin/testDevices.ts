@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
 import { createServer, type StandIn } from '../../../../server/app';
-import type { PlatformRoad } from '@/config';
+import type { PlatformRoad } from '@/platform/PlatformSettings';
 import { InProcessImChannel } from '../InProcessImChannel';
 import { ImNativeStandIn, type MediaFiles, type MediaSink, type RelaySocket } from './ImNativeStandIn';
 import { MemoryImStore } from './MemoryImStore';

@@ -6,10 +6,12 @@ import { Utils } from '@/utils/Utils';
 
 /**
  * What browser tests drive of the calls before the chat screen places them: the app bus the call screens talk
- * on, the navigation that opens them, and the invitation. Only built with VITE_E2E_HOOKS=1.
+ * on, the navigation that opens them, and the invitation.
  */
 const hooks = { CallInvitation, EventBus, Navigator, Account, Utils };
 
 export type CallTestHooks = typeof hooks;
 
-(window as unknown as { __calls: CallTestHooks }).__calls = hooks;
+export function install(): void {
+  (window as unknown as { __calls: CallTestHooks }).__calls = hooks;
+}
