@@ -1,20 +1,14 @@
 import type { ImStore, StoredConversation, StoredMessage } from './ImStore';
 import { contentObject, conversationJson } from './RecordJson';
 
+/** A conversation before anything happened in it. */
+export function newConversation(conversationType: number, targetId: string): StoredConversation {
+  return { conversationType, targetId, unreadMessageCount: 0, mentionedCount: 0, isTop: false, draft: '', notificationStatus: 1, latestMessageId: null };
+}
+
 /** A conversation as kept, or the fresh one it becomes on its first change. */
 export async function conversationOf(store: ImStore, conversationType: number, targetId: string): Promise<StoredConversation> {
-  return (
-    (await store.getConversation(conversationType, targetId)) ?? {
-      conversationType,
-      targetId,
-      unreadMessageCount: 0,
-      mentionedCount: 0,
-      isTop: false,
-      draft: '',
-      notificationStatus: 1,
-      latestMessageId: null,
-    }
-  );
+  return (await store.getConversation(conversationType, targetId)) ?? newConversation(conversationType, targetId);
 }
 
 /** After messages left a conversation: its latest message and unread count follow what is left. */
@@ -42,12 +36,13 @@ export async function markRead(store: ImStore, conversationType: number, targetI
 /** The conversations of the given types that hold a message or a draft: pinned first, then the latest first. */
 export async function conversationList(store: ImStore, types: unknown[]): Promise<string[]> {
   const wanted = new Set(types);
+  const convs = (await store.conversations()).filter((c) => wanted.has(c.conversationType));
+  const latest = await store.getMessages(convs.flatMap((c) => (c.latestMessageId == null ? [] : [c.latestMessageId])));
   const rows: Array<{ conv: StoredConversation; latest: StoredMessage | null }> = [];
-  for (const conv of await store.conversations()) {
-    if (!wanted.has(conv.conversationType)) continue;
-    const latest = conv.latestMessageId == null ? null : await store.getMessage(conv.latestMessageId);
-    if (!latest && !conv.draft) continue;
-    rows.push({ conv, latest });
+  for (const conv of convs) {
+    const m = conv.latestMessageId == null ? null : (latest.get(conv.latestMessageId) ?? null);
+    if (!m && !conv.draft) continue;
+    rows.push({ conv, latest: m });
   }
   rows.sort(
     (a, b) =>

@@ -1,5 +1,5 @@
-import { conversationOf } from './Conversations';
-import type { ImStore, NewMessage, StoredMessage } from './ImStore';
+import { newConversation } from './Conversations';
+import type { ImStore, NewMessage, StoredConversation, StoredMessage } from './ImStore';
 import { DIRECTION_RECEIVE, DIRECTION_SEND, RECEIVED_READ, SENT_STATUS, convKey, withoutLocalPath } from './RecordJson';
 import type { HistoryMessage } from './RelayProtocol';
 
@@ -43,11 +43,15 @@ export async function keepHistory(store: ImStore, seed: string, messages: Histor
     const held = newest.get(key);
     if (!held || m.sentTime >= held.sentTime) newest.set(key, m);
   }
-  for (const m of newest.values()) {
-    const conv = await conversationOf(store, m.conversationType, m.targetId);
+  // Every conversation it touches is read once and written once, all together.
+  const held = new Map((await store.conversations()).map((c) => [convKey(c.conversationType, c.targetId), c]));
+  const changed: StoredConversation[] = [];
+  for (const [key, m] of newest) {
+    const conv = held.get(key) ?? newConversation(m.conversationType, m.targetId);
     const latest = conv.latestMessageId == null ? null : await store.getMessage(conv.latestMessageId);
     if (!latest || m.sentTime >= latest.sentTime) conv.latestMessageId = m.messageId;
-    await store.putConversation(conv);
+    changed.push(conv);
   }
+  await store.putConversations(changed);
   await store.setMeta(HISTORY_SEED, seed);
 }

@@ -91,6 +91,20 @@ export class IdbImStore implements ImStore {
     return ((await this.run(MESSAGES, 'readonly', (s) => s.get(messageId))) as StoredMessage | undefined) ?? null;
   }
 
+  async getMessages(messageIds: number[]): Promise<Map<number, StoredMessage>> {
+    const tx = this.db.transaction(MESSAGES, 'readonly');
+    const store = tx.objectStore(MESSAGES);
+    const found = new Map<number, StoredMessage>();
+    for (const id of messageIds) {
+      const request = store.get(id);
+      request.onsuccess = () => {
+        if (request.result) found.set(id, request.result as StoredMessage);
+      };
+    }
+    await committed(tx);
+    return found;
+  }
+
   async findByUid(messageUId: string): Promise<StoredMessage | null> {
     return ((await this.run(MESSAGES, 'readonly', (s) => s.index('byUid').get(messageUId))) as StoredMessage | undefined) ?? null;
   }
@@ -186,6 +200,13 @@ export class IdbImStore implements ImStore {
 
   async putConversation(conversation: StoredConversation): Promise<void> {
     await this.run(CONVERSATIONS, 'readwrite', (s) => s.put(conversation));
+  }
+
+  async putConversations(conversations: StoredConversation[]): Promise<void> {
+    const tx = this.db.transaction(CONVERSATIONS, 'readwrite');
+    const store = tx.objectStore(CONVERSATIONS);
+    for (const c of conversations) store.put(c);
+    await committed(tx);
   }
 
   async deleteConversation(conversationType: number, targetId: string): Promise<void> {

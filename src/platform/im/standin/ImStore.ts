@@ -38,6 +38,8 @@ export interface ImStore {
   addMessage(message: NewMessage): Promise<StoredMessage>;
   putMessage(message: StoredMessage): Promise<void>;
   getMessage(messageId: number): Promise<StoredMessage | null>;
+  /** Several messages in one go, by id; ids the store lacks are left out. */
+  getMessages(messageIds: number[]): Promise<Map<number, StoredMessage>>;
   findByUid(messageUId: string): Promise<StoredMessage | null>;
   deleteMessage(messageId: number): Promise<void>;
   /**
@@ -54,6 +56,8 @@ export interface ImStore {
   unreadCount(conversationType: number, targetId: string): Promise<number>;
   getConversation(conversationType: number, targetId: string): Promise<StoredConversation | null>;
   putConversation(conversation: StoredConversation): Promise<void>;
+  /** Writes several conversations in one go. */
+  putConversations(conversations: StoredConversation[]): Promise<void>;
   deleteConversation(conversationType: number, targetId: string): Promise<void>;
   conversations(): Promise<StoredConversation[]>;
   getMeta<T>(key: string): Promise<T | null>;

@@ -34,6 +34,15 @@ export class MemoryImStore implements ImStore {
     return m ? structuredClone(m) : null;
   }
 
+  async getMessages(messageIds: number[]): Promise<Map<number, StoredMessage>> {
+    const found = new Map<number, StoredMessage>();
+    for (const id of messageIds) {
+      const m = this.messages.get(id);
+      if (m) found.set(id, structuredClone(m));
+    }
+    return found;
+  }
+
   async findByUid(messageUId: string): Promise<StoredMessage | null> {
     for (const m of this.messages.values()) if (m.messageUId === messageUId) return structuredClone(m);
     return null;
@@ -107,6 +116,10 @@ export class MemoryImStore implements ImStore {
   async putConversation(conversation: StoredConversation): Promise<void> {
     this.touched.conversationWrites++;
     this.convs.set(key(conversation.conversationType, conversation.targetId), { ...conversation });
+  }
+
+  async putConversations(conversations: StoredConversation[]): Promise<void> {
+    for (const c of conversations) await this.putConversation(c);
   }
 
   async deleteConversation(conversationType: number, targetId: string): Promise<void> {

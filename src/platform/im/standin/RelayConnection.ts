@@ -174,6 +174,8 @@ export class RelayConnection {
         }
         if (frame.t === 'history') {
           const { seed, messages } = frame;
+          // The relay has answered: keeping a long history may take longer than an answer may.
+          clearTimeout(timer);
           void this.o.serial(async () => {
             const userId = signedInAs;
             if (this.socket !== socket || userId === null || this.online) return;
