@@ -44,6 +44,18 @@ describe('im/fired/getFirendLink', () => {
     expect(reply.data).toBeNull();
   });
 
+  it.each(['u1', 'u2', 'u3'])('teacher %s: the chat shows the avatar the profile names, a picture the store holds', async (id) => {
+    const teacher = standIn.state.teacherById(id)!;
+    const other = id === 'u1' ? 'u2' : 'u1';
+    const profile = (await rest(id, 'GET', 'platform/index/getUser')).data as { avatar: string };
+    expect(profile.avatar).toBe(`/oss/familyApp/seed/avatar-${id}.png`);
+    if (id !== 'u3') expect(((await link(other, `userId1=${teacher.imUserId}`)).data as { firendAvatar: string }).firendAvatar).toBe(profile.avatar);
+    const picture = await standIn.app.inject({ url: profile.avatar });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
   it('a group answers only its members', async () => {
     relayState(standIn.state).groups.set('g_two', ['im_u1', 'im_u2']);
     relayState(standIn.state).groupNames.set('g_two', '两人小组');
