@@ -3,9 +3,10 @@ import type { WebSocket } from 'ws';
 import type { ApiModule } from './index';
 import type { State } from '../State';
 import { buildRelaySeed, historyFor, type SeededMessage } from '../im/relaySeed';
+import { rtcRooms } from '../rtc/RtcRooms';
 import {
   StandInCode,
-  maxContentLength,
+  maxFrameBytes,
   relayPath,
   type ClientFrame,
   type RelayEvent,
@@ -16,6 +17,10 @@ import {
 interface Pending {
   seq: number;
   event: RelayEvent;
+  /** The bytes it holds, as counted against the user's bound. */
+  bytes: number;
+  /** Set on events a newer one of the same key replaces (a receipt, a recall): they never pile up. */
+  key?: string;
 }
 
 /** What the relay remembers of a message it carried, to route receipts and recalls back. */
@@ -79,6 +84,17 @@ function seededRelay(state: State): RelayState {
 
 export const relayState = (state: State): RelayState => state.table('im.relay', () => seededRelay(state));
 
+/** What the relay keeps waiting for one user, at most: messages and their bytes. Past it a send is refused. */
+export const relayLimits = {
+  queuedMessages: 5000,
+  queuedBytes: 64 * 1024 * 1024,
+};
+/**
+ * Frames up to this size are read, so an oversized send can be answered as failed; only beyond it does the
+ * socket close (1009), which no client of ours causes: the client refuses a frame over `maxFrameBytes` itself.
+ */
+export const relayReadCeiling = 8 * maxFrameBytes;
+
 const maxFramesKept = 500;
 
 /** A message the relay carries in a user's name without that user's client (tests). */
@@ -95,8 +111,13 @@ export interface ServerSideMessage {
 
 /** What other parts of the stand-in may ask of the relay serving a world. */
 export interface RelayHandle {
-  /** Null when the sender may not send there (an outsider to a group, an unknown conversation type). */
+  /**
+   * Null when the relay refuses it: the sender may not send there (an outsider to a group, an unknown
+   * conversation type), nobody it knows would get it, or a recipient's queue is full.
+   */
   deliverAs(message: ServerSideMessage): { messageUId: string; sentTime: number } | null;
+  /** A private text notice in a user's name (the friend directory's); logged when the relay cannot keep it. */
+  notice(fromImId: string, toImId: string, text: string, extra: string): void;
   /** Recalls a carried or seeded message as its sender; false when the relay knows no such message. */
   recall(messageUId: string): boolean;
   isOnline(userId: string): boolean;
@@ -116,15 +137,26 @@ export function relayHandle(state: State): RelayHandle {
  * recipient's client gets it like any message from that user, now or when it next connects.
  */
 export function sendTextAs(state: State, fromImId: string, toImId: string, text: string, extra: string): void {
-  // The encoding of a text message's content, as the clients write it.
-  const content = JSON.stringify({ content: text, extra });
-  handles.get(state)?.deliverAs({ from: fromImId, conversationType: 1, targetId: toImId, objectName: 'IM:TxtMsg', content });
+  handles.get(state)?.notice(fromImId, toImId, text, extra);
 }
 
-const maxQueue = 1000;
 const maxCarried = 10000;
 const authTimeoutMs = 10000;
-const maxFrameLength = maxContentLength + 16 * 1024;
+
+/** The app's call invitation, as the relay sees it: a custom content whose inner JSON names the room. */
+const INVITATION_OBJECT = 'IMD:TstMsg';
+const INVITATION_FLAG = 'video_roomId###';
+
+/** The room a call invitation names, or null when the content is not one. */
+function invitedRoom(content: string | null): number | null {
+  try {
+    const outer = JSON.parse(content ?? '') as { content?: unknown };
+    const inner = typeof outer?.content === 'string' ? (JSON.parse(outer.content) as { flag?: unknown; roomId?: unknown }) : null;
+    return inner?.flag === INVITATION_FLAG && Number.isSafeInteger(inner.roomId) ? (inner.roomId as number) : null;
+  } catch {
+    return null;
+  }
+}
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128;
@@ -146,14 +178,41 @@ const im: ApiModule = (_api, ctx) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
   };
 
-  /** Keeps an event for a user and hands it over at once when the user is online. */
-  const deliver = (userId: string, event: RelayEvent) => {
+  /** Only the accounts the school knows have a queue: nothing is kept for a made-up id. */
+  const known = (userId: string) => state.personByImUserId(userId) !== undefined;
+
+  /** What a user has waiting: its messages and their bytes. */
+  const load = (userId: string) => {
+    let messages = 0;
+    let bytes = 0;
+    for (const p of relayState(state).queues.get(userId) ?? []) {
+      if (p.event.t === 'message') messages++;
+      bytes += p.bytes;
+    }
+    return { messages, bytes };
+  };
+
+  /** Whether a message of this size still fits the user's bound. */
+  const fits = (userId: string, bytes: number) => {
+    const l = load(userId);
+    return l.messages < relayLimits.queuedMessages && l.bytes + bytes <= relayLimits.queuedBytes;
+  };
+
+  /**
+   * Keeps an event for a known user and hands it over at once when the user is online. An event with a key
+   * replaces the queued one of the same key, so repeated receipts and recalls take no more room.
+   */
+  const deliver = (userId: string, event: RelayEvent, bytes = 0, key?: string) => {
+    if (!known(userId)) return;
     const relay = relayState(state);
     let queue = relay.queues.get(userId);
     if (!queue) relay.queues.set(userId, (queue = []));
-    const pending = { seq: ++relay.seq, event };
+    if (key !== undefined) {
+      const i = queue.findIndex((p) => p.key === key);
+      if (i >= 0) queue.splice(i, 1);
+    }
+    const pending: Pending = { seq: ++relay.seq, event, bytes, key };
     queue.push(pending);
-    if (queue.length > maxQueue) queue.splice(0, queue.length - maxQueue);
     const socket = online.get(userId);
     if (socket && synced.has(socket)) send(socket, { ...event, seq: pending.seq, left: 0 } as ServerFrame);
   };
@@ -201,12 +260,13 @@ const im: ApiModule = (_api, ctx) => {
     if (!c || c.sender !== operatorId) return false;
     const targetId = seenBy(operatorId, c.conversationType, c.targetId);
     const recallTime = Date.now();
-    for (const r of c.recipients) deliver(r, { t: 'recall', conversationType: c.conversationType, targetId, messageUId, operatorId, recallTime });
-    if (toSender) deliver(operatorId, { t: 'recall', conversationType: c.conversationType, targetId: c.targetId, messageUId, operatorId, recallTime });
+    for (const r of c.recipients) deliver(r, { t: 'recall', conversationType: c.conversationType, targetId, messageUId, operatorId, recallTime }, 0, `recall:${messageUId}`);
+    if (toSender) deliver(operatorId, { t: 'recall', conversationType: c.conversationType, targetId: c.targetId, messageUId, operatorId, recallTime }, 0, `recall:${messageUId}`);
     return true;
   };
 
-  const onFrame = (userId: string, socket: WebSocket, frame: ClientFrame) => {
+  /** `bytes` is the size of the frame as received. */
+  const onFrame = (userId: string, socket: WebSocket, frame: ClientFrame, bytes: number) => {
     const relay = relayState(state);
     logFrame(userId, frame);
     switch (frame.t) {
@@ -217,22 +277,34 @@ const im: ApiModule = (_api, ctx) => {
           if (--refusal.times === 0) relay.refusals.delete(userId);
           return send(socket, { t: 'sendFailed', ref: frame.ref, code: refusal.code });
         }
+        const failed = (code: number) => send(socket, { t: 'sendFailed', ref: frame.ref, code });
+        if (bytes > maxFrameBytes) return failed(StandInCode.contentTooLarge);
         const ok =
           isInt(frame.conversationType) &&
           isId(frame.targetId) &&
           typeof frame.objectName === 'string' &&
           frame.objectName.length <= 64 &&
-          isOptText(frame.content, maxContentLength) &&
+          isOptText(frame.content, maxFrameBytes) &&
           isOptText(frame.pushContent ?? null, 4096) &&
           isOptText(frame.pushData ?? null, 4096);
-        if (!ok) return send(socket, { t: 'sendFailed', ref: frame.ref, code: StandInCode.invalidArgument });
+        if (!ok) return failed(StandInCode.invalidArgument);
         const recipients = recipientsOf(userId, frame.conversationType, frame.targetId);
-        if (!recipients) return send(socket, { t: 'sendFailed', ref: frame.ref, code: StandInCode.notInGroup });
+        if (!recipients) return failed(StandInCode.notInGroup);
+        const kept = recipients.filter(known);
+        if (frame.conversationType === 1 && kept.length === 0) return failed(StandInCode.invalidArgument);
+        // All or nobody: a message some recipient has no room for is refused, so its sender sees it failed.
+        if (!kept.every((r) => fits(r, bytes))) return failed(StandInCode.recipientQueueFull);
+        if (frame.objectName === INVITATION_OBJECT && frame.conversationType === 1) {
+          const room = invitedRoom(frame.content);
+          const sender = state.teacherByImUserId(userId);
+          const invitee = state.teacherByImUserId(frame.targetId);
+          if (room !== null && sender && invitee) rtcRooms(state).invite(room, sender.id, invitee.id);
+        }
         const messageUId = randomUUID();
         const sentTime = Date.now();
-        remember(messageUId, { sender: userId, conversationType: frame.conversationType, targetId: frame.targetId, recipients });
+        remember(messageUId, { sender: userId, conversationType: frame.conversationType, targetId: frame.targetId, recipients: kept });
         send(socket, { t: 'sent', ref: frame.ref, messageUId, sentTime });
-        for (const r of recipients) {
+        for (const r of kept) {
           deliver(r, {
             t: 'message',
             offline: !online.has(r),
@@ -247,7 +319,7 @@ const im: ApiModule = (_api, ctx) => {
               pushContent: frame.pushContent ?? null,
               pushData: frame.pushData ?? null,
             },
-          });
+          }, bytes);
         }
         return;
       }
@@ -259,7 +331,7 @@ const im: ApiModule = (_api, ctx) => {
       case 'readReceipt': {
         // A read receipt is for the one peer of a private chat.
         if (frame.conversationType !== 1 || !isId(frame.targetId) || !isInt(frame.timestamp)) return;
-        deliver(frame.targetId, { t: 'readReceipt', conversationType: 1, targetId: userId, timestamp: frame.timestamp });
+        deliver(frame.targetId, { t: 'readReceipt', conversationType: 1, targetId: userId, timestamp: frame.timestamp }, 0, `readReceipt:${userId}`);
         return;
       }
       case 'typing': {
@@ -276,7 +348,9 @@ const im: ApiModule = (_api, ctx) => {
         const c = typeof frame.messageUId === 'string' ? relay.carried.get(frame.messageUId) : undefined;
         if (!c || c.sender !== userId) return;
         const targetId = seenBy(userId, c.conversationType, c.targetId);
-        for (const r of c.recipients) deliver(r, { t: 'receiptRequest', conversationType: c.conversationType, targetId, messageUId: frame.messageUId });
+        for (const r of c.recipients) {
+          deliver(r, { t: 'receiptRequest', conversationType: c.conversationType, targetId, messageUId: frame.messageUId }, 0, `receiptRequest:${frame.messageUId}`);
+        }
         return;
       }
       case 'receiptResponse': {
@@ -285,7 +359,7 @@ const im: ApiModule = (_api, ctx) => {
           const c = typeof uid === 'string' ? relay.carried.get(uid) : undefined;
           if (!c || !c.recipients.includes(userId)) continue;
           const targetId = c.conversationType === 1 ? userId : c.targetId;
-          deliver(c.sender, { t: 'receiptResponse', conversationType: c.conversationType, targetId, messageUId: uid, userId, time: Date.now() });
+          deliver(c.sender, { t: 'receiptResponse', conversationType: c.conversationType, targetId, messageUId: uid, userId, time: Date.now() }, 0, `receiptResponse:${uid}:${userId}`);
         }
         return;
       }
@@ -302,7 +376,11 @@ const im: ApiModule = (_api, ctx) => {
     if (!recipients) return null;
     const messageUId = randomUUID();
     const sentTime = Date.now();
-    remember(messageUId, { sender: m.from, conversationType: m.conversationType, targetId: m.targetId, recipients });
+    const bytes = Buffer.byteLength(m.content ?? '');
+    // Only the accounts the school knows are kept for; all or nobody has room for it, as for a client's send.
+    const kept = recipients.filter(known);
+    if ((m.conversationType === 1 && kept.length === 0) || !kept.every((r) => fits(r, bytes))) return null;
+    remember(messageUId, { sender: m.from, conversationType: m.conversationType, targetId: m.targetId, recipients: kept });
     const message = {
       messageUId,
       conversationType: m.conversationType,
@@ -314,12 +392,20 @@ const im: ApiModule = (_api, ctx) => {
       pushContent: m.pushContent ?? null,
       pushData: m.pushData ?? null,
     };
-    for (const r of recipients) deliver(r, { t: 'message', offline: !online.has(r), message });
+    for (const r of kept) deliver(r, { t: 'message', offline: !online.has(r), message }, bytes);
     return { messageUId, sentTime };
   };
 
   handles.set(state, {
     deliverAs,
+    notice: (from, to, text, extra) => {
+      // The encoding of a text message's content, as the clients write it.
+      const content = JSON.stringify({ content: text, extra });
+      // A notice counts against the recipient's bound like any message; past it the notice waits in nobody's queue.
+      if (!deliverAs({ from, conversationType: 1, targetId: to, objectName: 'IM:TxtMsg', content })) {
+        app.log.warn(`the relay keeps no more for ${to}: a notice from ${from} was not queued`);
+      }
+    },
     recall: (messageUId) => {
       const c = relayState(state).carried.get(messageUId);
       return c ? recall(messageUId, c.sender, true) : false;
@@ -334,8 +420,12 @@ const im: ApiModule = (_api, ctx) => {
     const authTimer = setTimeout(() => socket.close(4001, 'auth timeout'), authTimeoutMs);
 
     socket.on('message', (data, isBinary) => {
+      // The sockets hand over whole messages as one buffer.
+      const bytes = (data as Buffer).length;
       const raw = isBinary ? '' : data.toString();
-      if (raw.length === 0 || raw.length > maxFrameLength) return;
+      if (raw.length === 0) return;
+      // Before sign-in nothing large is read: only an auth frame counts then.
+      if (userId === null && bytes > 4096) return;
       let frame: ClientFrame;
       try {
         frame = JSON.parse(raw) as ClientFrame;
@@ -375,7 +465,7 @@ const im: ApiModule = (_api, ctx) => {
         flush(userId, socket);
         return;
       }
-      onFrame(userId, socket, frame);
+      onFrame(userId, socket, frame, bytes);
     });
 
     socket.on('close', () => {

@@ -130,7 +130,7 @@ describe('the relay control', () => {
     control().deliver({ from: 'im_u3', conversationType: 3, targetId: 'g_c1', objectName: 'IM:TxtMsg', content: '{"content":"群消息"}' });
     for (const d of [zhang, li]) expect((await d.next('message')).message).toMatchObject({ targetId: 'g_c1', senderUserId: 'im_u3', conversationType: 3 });
     relayState(server.state).groups.set('g_two', ['im_u1', 'im_u2']);
-    expect(() => control().deliver({ from: 'im_u3', conversationType: 3, targetId: 'g_two', objectName: 'IM:TxtMsg', content: '{}' })).toThrow(/may not send/);
+    expect(() => control().deliver({ from: 'im_u3', conversationType: 3, targetId: 'g_two', objectName: 'IM:TxtMsg', content: '{}' })).toThrow(/the relay refuses/);
     expect(() => control().deliver({ from: 'im_nobody', targetId: 'im_u1', objectName: 'IM:TxtMsg', content: '{}' })).toThrow(/not a seeded user/);
   });
 

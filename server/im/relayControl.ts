@@ -27,8 +27,8 @@ export interface RelayControl {
   clearUploadFaults(): void;
 }
 
-/** Users the relay carries messages for: the seeded teachers. */
-const isSeededUser = (state: State, imUserId: unknown) => typeof imUserId === 'string' && state.teacherByImUserId(imUserId) !== undefined;
+/** Users the relay carries messages for: the seeded teachers, parents and pupils. */
+const isSeededUser = (state: State, imUserId: unknown) => typeof imUserId === 'string' && state.personByImUserId(imUserId) !== undefined;
 
 const whole = (v: unknown, fallback: number, max: number) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? Math.min(v, max) : fallback);
 
@@ -42,7 +42,7 @@ export function relayControl(state: State): RelayControl {
       if (typeof m.targetId !== 'string' || typeof m.objectName !== 'string') throw new Error('targetId and objectName are texts');
       if (m.content !== null && typeof m.content !== 'string') throw new Error('content is a text or null');
       const carried = relayHandle(state).deliverAs({ ...m, conversationType: m.conversationType ?? 1 });
-      if (!carried) throw new Error(`${m.from} may not send to ${m.targetId}`);
+      if (!carried) throw new Error(`the relay refuses a message from ${m.from} to ${m.targetId}: no member, nobody known, or a full queue`);
       return carried;
     },
     recall(messageUId) {
