@@ -75,7 +75,8 @@ const firstFromZhang = (page: Page) =>
 /** The colour at the top-left of a Base64 picture, as the browser draws it. */
 const cornerOf = (page: Page, base64: string) =>
   page.evaluate(async (b64) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/jpeg;base64,${b64}`)).blob());
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes]));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
     g.drawImage(bitmap, 0, 0);

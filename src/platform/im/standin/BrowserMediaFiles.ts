@@ -36,7 +36,13 @@ function firstFrame(file: Blob): Promise<{ frame: HTMLVideoElement; done: () => 
 /** Files of the browser's file system stand-in (or blob and data addresses), and previews drawn on a canvas. */
 export class BrowserMediaFiles implements MediaFiles {
   async read(localPath: string): Promise<Blob> {
-    if (/^(blob|data):/.test(localPath)) return (await fetch(localPath)).blob();
+    if (localPath.startsWith('blob:')) return (await fetch(localPath)).blob();
+    // The page may not fetch a data address (connect-src); its bytes are in the address itself.
+    const inline = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(localPath);
+    if (inline) {
+      const bytes = inline[2] ? bytesOfBase64(inline[3]) : new TextEncoder().encode(decodeURIComponent(inline[3]));
+      return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: inline[1] });
+    }
     const { data } = await Filesystem.readFile({ path: localPath.replace(/^file:\/\//, '') });
     return typeof data === 'string' ? new Blob([bytesOfBase64(data) as Uint8Array<ArrayBuffer>]) : data;
   }
