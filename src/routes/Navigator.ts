@@ -2,6 +2,7 @@ import type { UseIonRouterResult } from '@ionic/react';
 import { slideFromBottom, slideFromRight, noTransition } from './transitions';
 
 export type TransitionKind = 'right' | 'bottom' | 'none';
+type RouteInfo = UseIonRouterResult['routeInfo'];
 
 export interface ScreenEntry {
   id: number;
@@ -15,8 +16,9 @@ export interface ScreenEntry {
    */
   popGuard?: () => boolean | Promise<boolean>;
   /**
-   * Set once the screen is on its way out: the router keeps a closed screen mounted until its next transition, so
-   * the entry stays in the stack until then, but it is no longer the one shown.
+   * Set once the screen is on its way out (its pop, or the router going back by itself): the router keeps a closed
+   * screen mounted until its next transition, so the entry stays in the stack until its page has left, but it is
+   * no longer the one shown. That leave closes the screen; the leave of a page covered by a push does not.
    */
   leaving?: boolean;
   /**
@@ -41,30 +43,42 @@ export class Navigator {
   readonly stack: ScreenEntry[] = [];
   /** Closed screens whose pages the router still keeps mounted, and shows again for their route. */
   private readonly kept = new Set<ScreenEntry>();
+  /** The router's route when it was asked to go back, until it has gone. */
+  private backFrom: RouteInfo | null = null;
+  /** Pushes and backs asked meanwhile. */
+  private readonly waiting: Array<() => void> = [];
 
   push(path: string, kind: TransitionKind, replace = false): Promise<unknown> {
     const normalised = path.startsWith('/') ? path : '/' + path;
     return new Promise((resolve) => {
       const entry: ScreenEntry = { id: this.nextId++, path: normalised, resolve };
-      const ion = this.ion;
-      if (!ion) {
+      if (!this.ion) {
         // Before the shell has mounted there is no router to ask; nothing can be opened.
         resolve(undefined);
         return;
       }
-      const route = normalised.split('?')[0];
-      const sameRoute = (e: ScreenEntry) => !!e.reenter && e.path.split('?')[0] === route;
-      const closed = [...this.kept].reverse().find(sameRoute) ?? this.stack.findLast((e) => e.leaving && sameRoute(e));
-      if (closed) {
-        this.release(closed);
-        this.kept.delete(closed);
-        this.stack.push(entry);
-        closed.reenter?.(entry);
-      } else {
-        this.pending.push(entry);
-      }
-      ion.push(normalised, replace ? 'none' : 'forward', replace ? 'replace' : 'push', undefined, builders[kind]);
+      this.afterBack(() => this.open(entry, kind, replace));
     });
+  }
+
+  private open(entry: ScreenEntry, kind: TransitionKind, replace: boolean): void {
+    const ion = this.ion;
+    if (!ion) {
+      this.release(entry);
+      return;
+    }
+    const route = entry.path.split('?')[0];
+    const sameRoute = (e: ScreenEntry) => !!e.reenter && e.path.split('?')[0] === route;
+    const closed = [...this.kept].reverse().find(sameRoute) ?? this.stack.findLast((e) => e.leaving && sameRoute(e));
+    if (closed) {
+      this.release(closed);
+      this.kept.delete(closed);
+      this.stack.push(entry);
+      closed.reenter?.(entry);
+    } else {
+      this.pending.push(entry);
+    }
+    ion.push(entry.path, replace ? 'none' : 'forward', replace ? 'replace' : 'push', undefined, builders[kind]);
   }
 
   /** Called by a screen as it mounts: takes the oldest push not yet shown, or a fresh entry for the first page. */
@@ -127,6 +141,8 @@ export class Navigator {
   }
 
   canGoBack(): boolean {
+    // While a back is on its way the router still counts the screen leaving.
+    if (this.backFrom) return this.shown().length > 1;
     return this.ion?.canGoBack() ?? false;
   }
 
@@ -136,7 +152,35 @@ export class Navigator {
     if (top && result !== undefined) top.result = result;
     if (!this.canGoBack()) return;
     if (top) top.leaving = true;
-    this.ion?.goBack();
+    this.afterBack(() => this.goBack());
+  }
+
+  /**
+   * The browser goes back in a task of its own, after the router has asked: a push made before it has arrived
+   * is undone by it (the browser returns to the page below, over the pushed one), and a second back would go
+   * from the stale route. Until the router has arrived, what is asked here waits.
+   */
+  private goBack(): void {
+    const ion = this.ion;
+    if (!ion) return;
+    // Without the route that pushed it the router goes nowhere, and nothing will arrive.
+    if (ion.routeInfo?.pushedByRoute) this.backFrom = ion.routeInfo;
+    ion.goBack();
+  }
+
+  private afterBack(step: () => void): void {
+    if (this.backFrom) this.waiting.push(step);
+    else step();
+  }
+
+  /**
+   * The router's route now (the shell's bridge reports each one): once it is the back asked here, what waited
+   * for it goes on, in order.
+   */
+  routed(routeInfo: RouteInfo): void {
+    if (!this.backFrom || routeInfo === this.backFrom || routeInfo.routeAction !== 'pop') return;
+    this.backFrom = null;
+    while (!this.backFrom && this.waiting.length) this.waiting.shift()?.();
   }
 
   /** The route of the top screen, with its leading "/" and without its query; null before the first screen. */
