@@ -62,6 +62,8 @@ const texts = async (page: Page) =>
 /** Whether the ring ("5363.mp3") is sounding now. */
 const ringing = (page: Page) => page.evaluate(() => window.__log.media.some((m) => m.src.endsWith('5363.mp3') && !m.paused));
 const open = (page: Page, path: string) => page.evaluate((p) => window.__calls.Utils.modalTo(p), path);
+/** Seconds since a moment of the test's clock, which the pages' clocks share. */
+const since = (moment: number) => (Date.now() - moment) / 1000;
 const jsons = (text: string) => JSON.stringify(Array.from(new TextEncoder().encode(text)));
 
 async function registerRoom(page: Page, token: string): Promise<number> {
@@ -169,6 +171,7 @@ test('a video call answered on the incoming-call screen: both see each other, th
   const li = await phone(browser, server, '13800000002');
   const roomId = await registerRoom(zhang.page, zhang.token);
   expect(await join(zhang.page, roomId)).toBe(0);
+  const opened = Date.now();
   await open(zhang.page, `/videoChatPageChange?targetId=im_u2&name=${jsons('李老师')}`);
   // Li answers on the incoming-call screen; a stand-in of his hub joins on "video_roomid" and opens the call
   // screen while the incoming-call screen is still closing.
@@ -192,7 +195,9 @@ test('a video call answered on the incoming-call screen: both see each other, th
     await expect.poll(() => playingWidth(p, 'small-window'), { timeout: 20_000 }).toBeGreaterThan(0);
     expect((await bus(p, 'haveInRoom')).length).toBeGreaterThan(0);
   }
-  await expect(duration(zhang.page)).toHaveText(/^00:0[1-9]$/);
+  // The timer runs, counting from this call screen's opening.
+  await expect.poll(() => seconds(zhang.page)).toBeGreaterThanOrEqual(1);
+  expect(await seconds(zhang.page)).toBeLessThanOrEqual(since(opened));
   await zhang.page.screenshot({ path: '/tmp/shots/calls-video-change.png' });
 
   // The twin: the own camera fills the screen; the call and its duration go on.
