@@ -1,19 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, storeSignIn, type ServerHandle } from './fixtures/test';
+import type { Page } from '@playwright/test';
+import { test, expect, type Phone, type PhoneOptions, type ServerHandle } from './fixtures/test';
+import { recordTones, ringing } from './fixtures/calls';
+import { callDuration as duration, callSeconds as seconds, jsons, literal, playingWidth, secondsSince, shown } from './fixtures/screen';
 import { RtcRooms } from '../server/rtc/RtcRooms';
-import type { ImTestHooks } from '../src/platform/im/devHook';
-import type { ShellTestHooks } from '../src/platform/host/devHarness';
-import type { CallTestHooks } from '../src/im/rtc/devHook';
-
-declare global {
-  interface Window {
-    __im: ImTestHooks;
-    __shell: ShellTestHooks;
-    __calls: CallTestHooks;
-    /** Every tone the page has played (not the call videos). */
-    __tones: HTMLMediaElement[];
-  }
-}
 
 /**
  * Two phones calling each other through their home shells, as users do: the caller's chat places the call
@@ -21,44 +10,19 @@ declare global {
  * opens the call screens. Nothing here plays the hub's part.
  */
 
-type Phone = { page: Page; name: string; imId: string };
-
-/** A signed-in phone at "/" with its home shell, connected to the messaging relay. */
-async function openPhone(browser: Browser, server: ServerHandle, mobile: string): Promise<Phone> {
-  const context = await browser.newContext({ baseURL: server.url });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const tones: HTMLMediaElement[] = [];
-    window.__tones = tones;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!(this instanceof HTMLVideoElement) && !tones.includes(this)) tones.push(this);
-      return play.call(this);
-    };
-  });
-  await storeSignIn(page, server, mobile);
-  await page.goto('/');
-  await page.waitForFunction(
-    () =>
-      window.__shell?.home != null &&
-      window.__calls !== undefined &&
-      window.__rtc !== undefined &&
-      window.__im?.standIn?.isConnected === true &&
-      // The receive path asks the room registry with it; the hub's ring has loaded.
-      window.__calls.Account.instance.loginModel.chatUserId != null &&
-      window.__shell.home.hub.ringPlayer != null &&
-      window.__shell.home.hub.hangUpPlayer != null,
-  );
-  const teacher = server.state.teachers.find((t) => t.username === mobile)!;
-  return { page, name: teacher.name, imId: teacher.imUserId };
-}
-
-async function twoPhones(browser: Browser, server: ServerHandle): Promise<[Phone, Phone]> {
-  return [await openPhone(browser, server, '13800000001'), await openPhone(browser, server, '13800000002')];
-}
-
-const close = async (...phones: Phone[]) => {
-  for (const p of phones) await p.page.context().close();
+/** A signed-in phone at "/" whose home shell can take and place calls: the hooks, the sign-in's IM id, the rings. */
+const callPhone: PhoneOptions = {
+  beforeStart: recordTones,
+  ready: ({ page }) =>
+    page.waitForFunction(
+      () =>
+        window.__calls !== undefined &&
+        window.__rtc !== undefined &&
+        // The receive path asks the room registry with it; the hub's ring has loaded.
+        window.__calls.Account.instance.loginModel.chatUserId != null &&
+        window.__shell.home!.hub.ringPlayer != null &&
+        window.__shell.home!.hub.hangUpPlayer != null,
+    ),
 };
 
 /** What the chat screen does when its user taps the video or audio call: answers the room placed. */
@@ -71,26 +35,12 @@ async function placeCall(server: ServerHandle, from: Phone, to: Phone, type: 'vi
   return Number(await from.page.evaluate(() => window.__shell.home!.hub.roomId));
 }
 
-/** An element of the screen on top: the router keeps a popped screen in the page, hidden, for a while. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const screens = (page: Page) => page.evaluate(() => window.__shell.screens().map((p) => p.split('?')[0]));
 const hub = (page: Page) =>
   page.evaluate(() => {
     const h = window.__shell.home!.hub;
     return { isBusy: h.isBusy, roomId: h.roomId, incoming: h.incoming };
   });
-/** Whether the ring ("5363.mp3") sounds now, the hub's or the incoming-call screen's. */
-const ringing = (page: Page) => page.evaluate(() => window.__tones.some((m) => m.src.endsWith('5363.mp3') && !m.paused));
-const duration = (page: Page) => shown(page, 'call-duration');
-const seconds = async (page: Page) => {
-  const [m, s] = ((await duration(page).textContent()) ?? '').split(':').map(Number);
-  return m * 60 + s;
-};
-/** Seconds since a moment of the test's clock, which the pages' clocks share. */
-const since = (moment: number) => (Date.now() - moment) / 1000;
-const jsons = (text: string) => JSON.stringify(Array.from(new TextEncoder().encode(text)));
-/** A text as it stands in a regular expression. */
-const literal = (s: string) => s.replace(/[[\]]/g, '\\$&');
 
 /**
  * The picture the main area of the shown video screen plays: its width, and whether it is the peer's video
@@ -109,12 +59,7 @@ const mainVideo = (page: Page) =>
   });
 
 /** The small window: the own camera on the screen the hub opens. */
-const smallWidth = (page: Page) =>
-  page.evaluate(() => {
-    const area = [...document.querySelectorAll<HTMLElement>('[data-testid="small-window"]')].find((e) => e.offsetParent !== null);
-    const v = area?.querySelector('video');
-    return v && !v.paused && v.readyState >= 2 ? v.videoWidth : 0;
-  });
+const smallWidth = (page: Page) => playingWidth(page, 'small-window');
 
 /**
  * The one-to-one conversation with the peer as this phone stores it, oldest first: "->" sent, "<-" received;
@@ -197,8 +142,8 @@ async function expectEnded(server: ServerHandle, phones: Phone[], roomId: number
   expect(destroys.every((r) => r.method === 'POST' && r.body === null)).toBe(true);
 }
 
-test('a video call: offered, rung, answered, both see each other, the caller hangs up and the room is gone', async ({ browser, server }) => {
-  const [zhang, li] = await twoPhones(browser, server);
+test('a video call: offered, rung, answered, both see each other, the caller hangs up and the room is gone', async ({ server, twoPhones }) => {
+  const [zhang, li] = await twoPhones(callPhone, callPhone);
 
   const roomId = await placeCall(server, zhang, li, 'video');
   // The caller's call screen opens at once and rings until the answer.
@@ -233,11 +178,10 @@ test('a video call: offered, rung, answered, both see each other, the caller han
   expect(await conversation(zhang, li)).toHaveLength(3);
   // No error was shown on either phone for an ordinary hang-up.
   for (const p of [zhang, li]) await expect(p.page.locator('ion-toast')).toHaveCount(0);
-  await close(zhang, li);
 });
 
-test('a declined call closes the caller\'s screen and leaves both phones free for the next call', async ({ browser, server }) => {
-  const [zhang, li] = await twoPhones(browser, server);
+test('a declined call closes the caller\'s screen and leaves both phones free for the next call', async ({ server, twoPhones }) => {
+  const [zhang, li] = await twoPhones(callPhone, callPhone);
 
   const roomId = await placeCall(server, zhang, li, 'video');
   await expect(zhang.page.locator('[data-screen="videoChatPageChange"]').filter({ visible: true })).toBeVisible();
@@ -270,11 +214,10 @@ test('a declined call closes the caller\'s screen and leaves both phones free fo
   await expect(zhang.page.locator('[data-screen="videoChatPageChange"]').filter({ visible: true })).toBeVisible();
   await shown(zhang.page, 'video-chat-page').getByRole('button', { name: '挂断' }).click();
   await expectEnded(server, [zhang, li], fourth);
-  await close(zhang, li);
 });
 
-test('an audio call shows the audio screen with its timer running on both phones; the callee hangs up', async ({ browser, server }) => {
-  const [zhang, li] = await twoPhones(browser, server);
+test('an audio call shows the audio screen with its timer running on both phones; the callee hangs up', async ({ server, twoPhones }) => {
+  const [zhang, li] = await twoPhones(callPhone, callPhone);
 
   const placed = Date.now();
   const roomId = await placeCall(server, zhang, li, 'audio');
@@ -305,7 +248,7 @@ test('an audio call shows the audio screen with its timer running on both phones
   // The timer counts on both phones from this call's start: a first second, then further on.
   for (const p of [zhang, li]) {
     await expect.poll(() => seconds(p.page)).toBeGreaterThanOrEqual(1);
-    expect(await seconds(p.page)).toBeLessThanOrEqual(since(placed));
+    expect(await seconds(p.page)).toBeLessThanOrEqual(secondsSince(placed));
   }
   const start = [await seconds(zhang.page), await seconds(li.page)];
   for (const [i, p] of [zhang, li].entries()) {
@@ -318,11 +261,10 @@ test('an audio call shows the audio screen with its timer running on both phones
   await shown(li.page, 'audio-chat-page').getByRole('button', { name: '挂断' }).click();
   await expectEnded(server, [zhang, li], roomId);
   expect(server.requests('im/room/destroy').map((r) => r.query)).toEqual([`roomid=${roomId}`, `roomid=${roomId}`]);
-  await close(zhang, li);
 });
 
-test('a second call after the first: answered again, with video again, the other way round', async ({ browser, server }) => {
-  const [zhang, li] = await twoPhones(browser, server);
+test('a second call after the first: answered again, with video again, the other way round', async ({ server, twoPhones }) => {
+  const [zhang, li] = await twoPhones(callPhone, callPhone);
 
   const first = await placeCall(server, zhang, li, 'video');
   await expectIncoming(server, li, zhang, first, 'video');
@@ -342,7 +284,7 @@ test('a second call after the first: answered again, with video again, the other
   // Each call timer counts from its own call, not from the first.
   for (const p of [zhang, li]) {
     await expect(duration(p.page)).toHaveText(/^\d\d:\d\d$/);
-    expect(await seconds(p.page)).toBeLessThanOrEqual(since(secondPlaced));
+    expect(await seconds(p.page)).toBeLessThanOrEqual(secondsSince(secondPlaced));
   }
   await li.page.screenshot({ path: '/tmp/shots/journey-video-second.png' });
 
@@ -363,11 +305,10 @@ test('a second call after the first: answered again, with video again, the other
     `userid=im_u1&roomid=${second}`,
     `userid=im_u2&roomid=${third}`,
   ]);
-  await close(zhang, li);
 });
 
-test('the back action on a call screen ends the call on both phones; a peer\'s hang-up closes a swapped twin', async ({ browser, server }) => {
-  const [zhang, li] = await twoPhones(browser, server);
+test('the back action on a call screen ends the call on both phones; a peer\'s hang-up closes a swapped twin', async ({ server, twoPhones }) => {
+  const [zhang, li] = await twoPhones(callPhone, callPhone);
 
   // Back at once, while the call screen still slides in: the call ends, and the home shell is the screen shown.
   const first = await placeCall(server, li, zhang, 'audio');
@@ -389,5 +330,50 @@ test('the back action on a call screen ends the call on both phones; a peer\'s h
   await expect.poll(() => smallWidth(zhang.page), { timeout: 20_000 }).toBeGreaterThan(0);
   await shown(li.page, 'video-chat-page').getByRole('button', { name: '挂断' }).click();
   await expectEnded(server, [zhang, li], second);
-  await close(zhang, li);
+});
+
+test('a third teacher holding a live room\'s id and a valid token gets no media and no member list', async ({ server, twoPhones, openPhone }) => {
+  const [zhang, li] = await twoPhones(callPhone, callPhone);
+  const roomId = await placeCall(server, zhang, li, 'video');
+  await expectIncoming(server, li, zhang, roomId, 'video');
+  await answer(li);
+  await expectVideoCall(zhang, li, roomId, server);
+
+  const wang = await openPhone({ ...callPhone, teacher: '13800000003' });
+  const token = wang.token as string;
+  expect(server.state.teacherByToken(token)?.name).toBe('王老师');
+
+  // Wang makes himself an incoming-call screen for the leaked room and answers it: his hub's join is refused.
+  await wang.page.evaluate(
+    ([room, name]) => window.__calls.Utils.modalTo(`/acceptPage?roomId=${room}&name=${name}&roomType=video&targetId=im_u1`),
+    [roomId, jsons('张老师')] as const,
+  );
+  await answer(wang);
+  await expect(wang.page.getByText('通话连接失败')).toBeVisible();
+  await expect.poll(() => screens(wang.page)).toEqual(['/']);
+  await expect(wang.page.locator('video')).toHaveCount(0);
+  expect(await wang.page.evaluate(() => window.__rtc!.engine.room)).toBeNull();
+  await wang.page.screenshot({ path: '/tmp/shots/journey-stranger-refused.png' });
+
+  // Asked directly, the engine, the room check and the removal refuse him too.
+  expect(await wang.page.evaluate((room) => window.__rtc!.engine.joinRoom(String(room)), roomId)).toBe(1011);
+  expect(await wang.page.evaluate(() => window.__rtc!.engine.room)).toBeNull();
+  const ask = await wang.page.request.get(`/api/im/room/getMemberIsExist?userid=im_u1&roomid=${roomId}`, { headers: { Authorization: token } });
+  expect(await ask.json()).toEqual({ code: 500, message: '无权访问该房间', data: null });
+  const destroy = await wang.page.request.post(`/api/im/room/destroy?roomid=${roomId}`, { headers: { Authorization: token } });
+  expect(await destroy.json()).toEqual({ code: 500, message: '无权访问该房间', data: null });
+  expect(server.requests('im/room/destroy').map((r) => [r.query, server.state.teacherByToken(r.authorization ?? '')?.name])).toEqual([
+    [`roomid=${roomId}`, '王老师'],
+    [`roomid=${roomId}`, '王老师'],
+  ]);
+
+  // The call goes on between its two teachers, who see only each other; Wang's texts changed nothing for them.
+  expect(room(server, roomId)).toEqual({ registered: true, members: ['im_u1', 'im_u2'] });
+  for (const [p, peer] of [[zhang, li], [li, zhang]] as const) {
+    expect(await p.page.evaluate(() => window.__rtc!.engine.room!.remoteUsers.map((u) => u.userId))).toEqual([peer.imId]);
+    await expect.poll(() => mainVideo(p.page)).toMatchObject({ peer: true });
+    expect(await screens(p.page)).toEqual(['/', '/videoChatPageChange']);
+  }
+  await shown(zhang.page, 'video-chat-page').getByRole('button', { name: '挂断' }).click();
+  await expectEnded(server, [zhang, li], roomId);
 });

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, storeSignIn } from './fixtures/test';
-import type { CallTestHooks } from '../src/im/rtc/devHook';
+import { test, expect, type PhoneOptions } from './fixtures/test';
+import { backArrow, shown } from './fixtures/screen';
 
 declare global {
   interface Window {
-    __calls: CallTestHooks;
     /** The screens that have finished entering, by their test id, in order. */
     __entered: string[];
   }
@@ -16,32 +15,23 @@ declare global {
  * answered on closes) must land over the screen below, not be undone by the back.
  */
 
-/** A signed-in phone on an information page, the screens' entries recorded as they finish entering. */
-async function openOnAbout(page: Page, server: Parameters<typeof storeSignIn>[1]) {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await storeSignIn(page, server);
-  await page.addInitScript(() => {
-    window.__entered = [];
-    document.addEventListener(
-      'ionViewDidEnter',
-      (e) => {
-        const screen = (e.target as HTMLElement).querySelector<HTMLElement>('[data-testid]');
-        window.__entered.push(screen?.dataset.testid ?? '?');
-      },
-      true,
-    );
-  });
-  await page.goto('/about');
-  await page.waitForFunction(() => window.__calls !== undefined);
-  await expect(shown(page, 'info-text')).toHaveText('关于我们');
-  return errors;
-}
+/** A signed-in phone on an information page, the screens recorded as they finish entering. */
+const onAbout: PhoneOptions = {
+  at: '/about',
+  beforeStart: (page) =>
+    page.addInitScript(() => {
+      window.__entered = [];
+      document.addEventListener(
+        'ionViewDidEnter',
+        (e) => {
+          const screen = (e.target as HTMLElement).querySelector<HTMLElement>('[data-testid]');
+          window.__entered.push(screen?.dataset.testid ?? '?');
+        },
+        true,
+      );
+    }),
+};
 
-/** A view of the screen shown: a closed one may stay in the page, hidden, and two show while they slide. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const backArrow = (page: Page, title: string) =>
-  page.getByRole('banner').filter({ hasText: title, visible: true }).getByRole('button', { name: '返回' });
 const screens = (page: Page) => page.evaluate(() => window.__calls.Navigator.instance.shown().map((e) => e.path));
 const entered = (page: Page) => page.evaluate(() => window.__entered.length);
 /** Closes the top screen and opens another in the same task, before the browser can have gone back. */
@@ -52,8 +42,9 @@ const popAndOpen = (page: Page, path: string) =>
     Utils.modalTo(p);
   }, path);
 
-test('a screen opened right after a pop is shown over the screen below, and closes back to it', async ({ page, server }) => {
-  const errors = await openOnAbout(page, server);
+test('a screen opened right after a pop is shown over the screen below, and closes back to it', async ({ openPhone }) => {
+  const { page } = await openPhone(onAbout);
+  await expect(shown(page, 'info-text')).toHaveText('关于我们');
   await page.evaluate(() => window.__calls.Utils.modalTo('/help'));
   await expect.poll(() => entered(page)).toBe(2);
   await expect(shown(page, 'info-text')).toHaveText('隐私帮助');
@@ -70,11 +61,11 @@ test('a screen opened right after a pop is shown over the screen below, and clos
   await expect.poll(() => entered(page)).toBe(5);
   await expect(shown(page, 'info-text')).toHaveText('关于我们');
   expect(await screens(page)).toEqual(['/about']);
-  expect(errors).toEqual([]);
 });
 
-test('the same screen opened right after its pop shows the new item and stays open', async ({ page, server }) => {
-  const errors = await openOnAbout(page, server);
+test('the same screen opened right after its pop shows the new item and stays open', async ({ openPhone }) => {
+  const { page } = await openPhone(onAbout);
+  await expect(shown(page, 'info-text')).toHaveText('关于我们');
   await page.evaluate(() => window.__calls.Utils.modalTo('/news?id=n1'));
   await expect.poll(() => entered(page)).toBe(2);
   await expect(shown(page, 'route-args')).toContainText('"n1"');
@@ -92,5 +83,4 @@ test('the same screen opened right after its pop shows the new item and stays op
   await expect(page).toHaveURL(/\/about$/);
   await expect.poll(() => entered(page)).toBe(5);
   expect(await screens(page)).toEqual(['/about']);
-  expect(errors).toEqual([]);
 });

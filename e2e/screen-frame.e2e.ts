@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, storeSignIn } from './fixtures/test';
-import type { CallTestHooks } from '../src/im/rtc/devHook';
-
-declare global {
-  interface Window {
-    __calls: CallTestHooks;
-  }
-}
-
-/** The back arrow in the app bar of the screen shown (closed screens may stay in the page, hidden). */
-const backArrow = (page: Page, title: string) =>
-  page.getByRole('banner').filter({ hasText: title, visible: true }).getByRole('button', { name: '返回' });
+import { test, expect } from './fixtures/test';
+import { backArrow } from './fixtures/screen';
 
 /**
  * What the message centre and the workbench do when a notice is tapped, until they land: the guarded
@@ -18,12 +8,12 @@ const backArrow = (page: Page, title: string) =>
  */
 const openNews = (page: Page, path: string) => page.evaluate((p) => void window.__calls.Utils.navigateTo(p), path);
 
-test('a news page closed and opened for another item shows that item, not the last one, in the page kept for it', async ({ page, server }) => {
+test('a news page closed and opened for another item shows that item, not the last one, in the page kept for it', async ({ openPhone }) => {
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await storeSignIn(page, server);
-  await page.goto('/');
-  await page.waitForFunction(() => window.__calls !== undefined);
+  const { page } = await openPhone({
+    beforeStart: async (page) => page.on('pageerror', (e) => errors.push(e.message)),
+    ready: ({ page }) => page.waitForFunction(() => window.__calls !== undefined),
+  });
   const shown = page.locator('.ion-page:not(.ion-page-hidden) [data-testid="route-args"]');
 
   const title = '通知 & 公告 #1 ?a=b/c+d 100%';

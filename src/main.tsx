@@ -8,14 +8,15 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
-import { Account } from '@/utils/Account';
+import { Account, STORAGE_UNAVAILABLE } from '@/utils/Account';
+import { Utils } from '@/utils/Utils';
 import { LocalStorage } from '@/im/rtc/data/LocalStorage';
 import { AppRouter } from '@/routes/AppRouter';
 import { Application } from '@/routes/Application';
 import { Routes } from '@/routes/Routes';
 import { MyApp } from '@/routes/MyApp';
-import { installRtcDevHook } from '@/platform/rtc/devHook';
-import { installShellDevHook } from '@/platform/host/devHook';
+import { config } from '@/config';
+import { configurePlatform } from '@/platform/PlatformSettings';
 
 async function lockPortrait(): Promise<void> {
   try {
@@ -26,8 +27,10 @@ async function lockPortrait(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  installShellDevHook();
-  installRtcDevHook();
+  // The browser tests' hooks, behind their one gate: what `npm start` builds drops this import and its folder.
+  const testHooks = import.meta.env.VITE_E2E_HOOKS === '1' ? await import('@/test-hooks') : null;
+  testHooks?.installStartHooks();
+  configurePlatform({ road: () => config.platform, token: () => Account.instance.loginModel.token });
   setupIonicReact({ animated: true });
   dayjs.locale('zh-cn');
   document.documentElement.lang = 'zh';
@@ -38,9 +41,9 @@ async function main(): Promise<void> {
   Routes.configRoutes(router);
   Application.router = router;
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
-  // Browser tests reach the services through window; the regular build drops this line and the module.
-  if (import.meta.env.VITE_E2E_HOOKS === '1') await import('@/platform/im/devHook');
-  if (import.meta.env.VITE_E2E_HOOKS === '1') await import('@/im/rtc/devHook');
+  // Site data blocked: the app runs, signed out, and says why a sign-in will not last.
+  if (Account.instance.storageUnavailable) Utils.showMessage(STORAGE_UNAVAILABLE);
+  await testHooks?.installLateHooks();
 }
 
 void main();

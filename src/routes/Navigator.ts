@@ -1,4 +1,5 @@
 import type { UseIonRouterResult } from '@ionic/react';
+import { BackLayers } from './BackLayers';
 import { slideFromBottom, slideFromRight, noTransition } from './transitions';
 
 export type TransitionKind = 'right' | 'bottom' | 'none';
@@ -43,8 +44,8 @@ export class Navigator {
   readonly stack: ScreenEntry[] = [];
   /** Closed screens whose pages the router still keeps mounted, and shows again for their route. */
   private readonly kept = new Set<ScreenEntry>();
-  /** The router's route when it was asked to go back, until it has gone. */
-  private backFrom: RouteInfo | null = null;
+  /** A back asked of the router, until it has arrived: the route it goes from, once it has gone. */
+  private back: { from: RouteInfo | null } | null = null;
   /** Pushes and backs asked meanwhile. */
   private readonly waiting: Array<() => void> = [];
 
@@ -78,7 +79,10 @@ export class Navigator {
     } else {
       this.pending.push(entry);
     }
-    ion.push(entry.path, replace ? 'none' : 'forward', replace ? 'replace' : 'push', undefined, builders[kind]);
+    const go = () => ion.push(entry.path, replace ? 'none' : 'forward', replace ? 'replace' : 'push', undefined, builders[kind]);
+    // A sheet or viewer left open would cover the new screen, and its history entry would end up under it.
+    if (BackLayers.idle) go();
+    else void BackLayers.settle().then(go);
   }
 
   /** Called by a screen as it mounts: takes the oldest push not yet shown, or a fresh entry for the first page. */
@@ -142,7 +146,7 @@ export class Navigator {
 
   canGoBack(): boolean {
     // While a back is on its way the router still counts the screen leaving.
-    if (this.backFrom) return this.shown().length > 1;
+    if (this.back) return this.shown().length > 1;
     return this.ion?.canGoBack() ?? false;
   }
 
@@ -156,20 +160,28 @@ export class Navigator {
   }
 
   /**
-   * The browser goes back in a task of its own, after the router has asked: a push made before it has arrived
-   * is undone by it (the browser returns to the page below, over the pushed one), and a second back would go
-   * from the stale route. Until the router has arrived, what is asked here waits.
+   * The browser goes back in a task of its own, after the router has asked (and after the entries of open back
+   * layers have gone): a push made before it has arrived is undone by it (the browser returns to the page below,
+   * over the pushed one), and a second back would go from the stale route. Until the router has arrived, what is
+   * asked here waits.
    */
   private goBack(): void {
-    const ion = this.ion;
-    if (!ion) return;
-    // Without the route that pushed it the router goes nowhere, and nothing will arrive.
-    if (ion.routeInfo?.pushedByRoute) this.backFrom = ion.routeInfo;
-    ion.goBack();
+    const back: { from: RouteInfo | null } = { from: null };
+    this.back = back;
+    const go = () => {
+      const ion = this.ion;
+      // Without the route that pushed it the router goes nowhere, and nothing will arrive.
+      if (ion?.routeInfo?.pushedByRoute) back.from = ion.routeInfo;
+      ion?.goBack();
+      if (!back.from) this.arrived(back);
+    };
+    // The router's back leaves the history entry shown: the entries of open layers must go first.
+    if (BackLayers.idle) go();
+    else void BackLayers.settle().then(go);
   }
 
   private afterBack(step: () => void): void {
-    if (this.backFrom) this.waiting.push(step);
+    if (this.back) this.waiting.push(step);
     else step();
   }
 
@@ -178,9 +190,15 @@ export class Navigator {
    * for it goes on, in order.
    */
   routed(routeInfo: RouteInfo): void {
-    if (!this.backFrom || routeInfo === this.backFrom || routeInfo.routeAction !== 'pop') return;
-    this.backFrom = null;
-    while (!this.backFrom && this.waiting.length) this.waiting.shift()?.();
+    const back = this.back;
+    if (!back?.from || routeInfo === back.from || routeInfo.routeAction !== 'pop') return;
+    this.arrived(back);
+  }
+
+  private arrived(back: { from: RouteInfo | null }): void {
+    if (this.back !== back) return;
+    this.back = null;
+    while (!this.back && this.waiting.length) this.waiting.shift()?.();
   }
 
   /** The route of the top screen, with its leading "/" and without its query; null before the first screen. */

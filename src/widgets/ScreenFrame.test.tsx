@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Navigator } from '@/routes/Navigator';
 import { useScreenPopped } from '@/routes/useScreenPopped';
 import { entry, leavePage, mountFramed } from '@/test/framedScreen';
-import type { ScreenFrameProps } from './ScreenFrame';
+import { ScreenContext } from '@/routes/ScreenContext';
+import { ScreenFrame, ScreenPage, type ScreenFrameProps } from './ScreenFrame';
 
 afterEach(() => {
   cleanup();
@@ -57,6 +58,37 @@ describe('ScreenFrame', () => {
     const content = page.querySelector('ion-content')!;
     expect([...content.children].map((el) => el.getAttribute('data-testid'))).toEqual(['fixed', 'body']);
     expect(screen.getByRole('banner').querySelector('.x-app-bar__actions')?.textContent).toBe('保存');
+  });
+});
+
+describe('ScreenPage', () => {
+  /** A form whose state feeds the frame's bottom bar: it lives inside the page, under the frame's slots. */
+  function Form() {
+    const [text, setText] = useState('');
+    return (
+      <ScreenFrame title="发作业" bottom={<button type="button">{text ? '提交 ' + text : '提交'}</button>}>
+        <input aria-label="内容" value={text} onChange={(e) => setText(e.target.value)} />
+      </ScreenFrame>
+    );
+  }
+
+  it('a frame inside it reaches its bottom bar with the state, and a reopened page starts afresh', () => {
+    const ui = (e: ReturnType<typeof entry>) => (
+      <ScreenContext.Provider value={e}>
+        <ScreenPage>
+          <Form />
+        </ScreenPage>
+      </ScreenContext.Provider>
+    );
+    const view = render(ui(entry(1)));
+    const page = document.querySelector('.ion-page');
+    fireEvent.change(screen.getByLabelText('内容'), { target: { value: 'a' } });
+    expect(screen.getByRole('button', { name: '提交 a' })).toBeTruthy();
+    expect(document.querySelectorAll('.ion-page')).toHaveLength(1);
+    view.rerender(ui(entry(2)));
+    expect(screen.getByLabelText('内容')).toHaveProperty('value', '');
+    expect(screen.getByRole('button', { name: '提交' })).toBeTruthy();
+    expect(document.querySelector('.ion-page')).toBe(page);
   });
 });
 

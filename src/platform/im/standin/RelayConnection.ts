@@ -1,4 +1,4 @@
-import type { PlatformRoad } from '@/config';
+import type { PlatformRoad } from '@/platform/PlatformSettings';
 import type { Args } from './ChannelCall';
 import { StandInCode, type ClientFrame, type ServerFrame } from './RelayProtocol';
 

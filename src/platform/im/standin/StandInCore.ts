@@ -1,4 +1,4 @@
-import type { PlatformRoad } from '@/config';
+import type { PlatformRoad } from '@/platform/PlatformSettings';
 import { ImChannelError, type ChannelValue, type ImChannel } from '../ImChannel';
 import { ImWire } from '../ImWire';
 import { BurnAndMedia, type MediaSink } from './BurnAndMedia';

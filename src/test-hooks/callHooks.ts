@@ -1,4 +1,5 @@
 import { CallInvitation } from '@/im/conversation/CallInvitation';
+import { CallPeer } from '@/im/rtc/data/CallPeer';
 import { Navigator } from '@/routes/Navigator';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
@@ -6,10 +7,12 @@ import { Utils } from '@/utils/Utils';
 
 /**
  * What browser tests drive of the calls before the chat screen places them: the app bus the call screens talk
- * on, the navigation that opens them, and the invitation. Only built with VITE_E2E_HOOKS=1.
+ * on, the navigation that opens them, the invitation and the call's peer.
  */
-const hooks = { CallInvitation, EventBus, Navigator, Account, Utils };
+const hooks = { CallInvitation, CallPeer, EventBus, Navigator, Account, Utils };
 
 export type CallTestHooks = typeof hooks;
 
-(window as unknown as { __calls: CallTestHooks }).__calls = hooks;
+export function install(): void {
+  (window as unknown as { __calls: CallTestHooks }).__calls = hooks;
+}

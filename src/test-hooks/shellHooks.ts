@@ -1,11 +1,11 @@
 import { config } from '@/config';
+import { HostChannels } from '@/platform/host/HostChannels';
 import { HomePageState } from '@/im/rtc/module/home/HomePageState';
 import { ImEventBus } from '@/im/util/ImEventBus';
 import { Navigator } from '@/routes/Navigator';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
 import { API } from '@/utils/Manager';
-import { HostChannels } from './HostChannels';
 
 const hooks = {
   config,
@@ -27,6 +27,6 @@ const hooks = {
 
 export type ShellTestHooks = typeof hooks;
 
-export function installShellHarness(): void {
+export function install(): void {
   (window as unknown as { __shell: ShellTestHooks }).__shell = hooks;
 }

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Rtc } from './Rtc';
-import { RtcVideo } from './RtcVideo';
-import type { RtcVideoView } from './RtcEngine';
+import { Rtc } from '@/platform/rtc/Rtc';
+import type { RtcVideoView } from '@/platform/rtc/RtcEngine';
+import { RtcVideo } from '@/platform/rtc/RtcVideo';
 
 declare global {
   interface Window {
@@ -16,7 +16,7 @@ declare global {
 }
 
 /** What browser tests reach from the page: the engine, the permissions, and a way to show a view. */
-export function installRtcHarness(): void {
+export function install(): void {
   window.__rtc = {
     get engine() {
       return Rtc.engine;

@@ -15,11 +15,11 @@ import { DialogUtil } from '@/im/util/DialogUtil';
 import { ImEventBus } from '@/im/util/ImEventBus';
 import { UserInfoDataSource } from '@/im/util/UserInfoDataSource';
 import { ChatUserInfo } from '@/im/util/ChatUserInfo';
-import { ImChannels } from './ImChannels';
+import { ImChannels } from '@/platform/im/ImChannels';
 
 /**
  * What browser tests drive before the chat screens exist: the binding, the IM bus, the name cache, the
- * merged-message and dialog helpers, and the stand-in behind the channel. Only built with VITE_E2E_HOOKS=1.
+ * merged-message and dialog helpers, and the stand-in behind the channel.
  */
 const hooks = {
   ImClient,
@@ -47,4 +47,6 @@ const hooks = {
 
 export type ImTestHooks = typeof hooks;
 
-(window as unknown as { __im: ImTestHooks }).__im = hooks;
+export function install(): void {
+  (window as unknown as { __im: ImTestHooks }).__im = hooks;
+}
