@@ -42,45 +42,34 @@ const popAndOpen = (page: Page, path: string) =>
     Utils.modalTo(p);
   }, path);
 
-test('a screen opened right after a pop is shown over the screen below, and closes back to it', async ({ openPhone }) => {
-  const { page } = await openPhone(onAbout);
-  await expect(shown(page, 'info-text')).toHaveText('关于我们');
-  await page.evaluate(() => window.__calls.Utils.modalTo('/help'));
-  await expect.poll(() => entered(page)).toBe(2);
-  await expect(shown(page, 'info-text')).toHaveText('隐私帮助');
+const args = (id: string) => JSON.stringify({ id, resType: null, zam: '', newName: null });
+const escaped = (path: string) => path.replace(/[?]/g, '\\$&');
 
-  await popAndOpen(page, '/news?id=n1');
-  await expect(page).toHaveURL(/\/news\?id=n1$/);
-  await expect(shown(page, 'route-args')).toHaveText(JSON.stringify({ id: 'n1', resType: null, zam: '', newName: null }));
-  // Once the news page has entered, the back has ended too: the navigator agrees with what is shown.
-  await expect.poll(() => entered(page)).toBe(4);
-  expect(await screens(page)).toEqual(['/about', '/news?id=n1']);
-
-  await backArrow(page, '新闻详情').click();
-  await expect(page).toHaveURL(/\/about$/);
-  await expect.poll(() => entered(page)).toBe(5);
-  await expect(shown(page, 'info-text')).toHaveText('关于我们');
-  expect(await screens(page)).toEqual(['/about']);
-});
-
-test('the same screen opened right after its pop shows the new item and stays open', async ({ openPhone }) => {
-  const { page } = await openPhone(onAbout);
-  await expect(shown(page, 'info-text')).toHaveText('关于我们');
-  await page.evaluate(() => window.__calls.Utils.modalTo('/news?id=n1'));
-  await expect.poll(() => entered(page)).toBe(2);
-  await expect(shown(page, 'route-args')).toContainText('"n1"');
-
+for (const [kind, first, next] of [
+  ['another screen', '/help', '/news?id=n1'],
   // The kept page is shown again for the second item before its leave has begun.
-  await popAndOpen(page, '/news?id=n2');
-  await expect(page).toHaveURL(/\/news\?id=n2$/);
-  await expect(shown(page, 'route-args')).toHaveText(JSON.stringify({ id: 'n2', resType: null, zam: '', newName: null }));
-  await expect.poll(() => entered(page)).toBe(4);
-  expect(await screens(page)).toEqual(['/about', '/news?id=n2']);
-  await expect(page.getByTestId('route-args')).toHaveCount(1);
+  ['the same screen for another item', '/news?id=n1', '/news?id=n2'],
+] as const) {
+  test(`${kind} opened right after a pop is shown over the screen below, stays open and closes back to it`, async ({ openPhone }) => {
+    const { page } = await openPhone(onAbout);
+    await expect(shown(page, 'info-text')).toHaveText('关于我们');
+    await page.evaluate((p) => window.__calls.Utils.modalTo(p), first);
+    await expect.poll(() => entered(page)).toBe(2);
+    await expect(page).toHaveURL(new RegExp(`${escaped(first)}$`));
 
-  // Still open: its back arrow closes it.
-  await backArrow(page, '新闻详情').click();
-  await expect(page).toHaveURL(/\/about$/);
-  await expect.poll(() => entered(page)).toBe(5);
-  expect(await screens(page)).toEqual(['/about']);
-});
+    await popAndOpen(page, next);
+    await expect(page).toHaveURL(new RegExp(`${escaped(next)}$`));
+    await expect(shown(page, 'route-args')).toHaveText(args(next.split('=')[1]));
+    // Once it has entered, the back has ended too: the navigator agrees with what is shown.
+    await expect.poll(() => entered(page)).toBe(4);
+    expect(await screens(page)).toEqual(['/about', next]);
+    await expect(page.getByTestId('route-args')).toHaveCount(1);
+
+    // Still open: its back arrow closes it.
+    await backArrow(page, '新闻详情').click();
+    await expect(page).toHaveURL(/\/about$/);
+    await expect.poll(() => entered(page)).toBe(5);
+    await expect(shown(page, 'info-text')).toHaveText('关于我们');
+    expect(await screens(page)).toEqual(['/about']);
+  });
+}
