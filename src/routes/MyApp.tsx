@@ -10,12 +10,15 @@ import { GlobalLoading } from '@/utils/GlobalLoading';
 
 /** Hands the Ionic router to the navigation operations, which run outside any component. */
 function NavigatorBridge() {
-  Navigator.instance.ion = useIonRouter();
+  const ion = useIonRouter();
+  Navigator.instance.ion = ion;
   const location = useLocation();
   const type = useNavigationType();
   useEffect(() => {
     if (type === 'POP') Navigator.instance.wentBackTo(location.pathname);
   }, [location, type]);
+  const { routeInfo } = ion;
+  useEffect(() => Navigator.instance.routed(routeInfo), [routeInfo]);
   return null;
 }
 
