@@ -1,9 +1,55 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { join, resolve } from 'node:path';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 // Ionic's packages declare no sideEffects, so without this every component lands in the first chunk.
 const ionicJs = /node_modules\/@ionic\/(react|core)\/.*\.js$/;
+export const moduleSideEffects = (id: string) => !ionicJs.test(id);
+
+/** Formats that compress well; pictures, sounds and fonts are compressed already. */
+const compressible = /\.(js|mjs|css|html|json|svg|wasm|txt)$/;
+/** Below this a compressed copy saves less than its headers cost. */
+const MIN_BYTES = 1024;
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    return e.isDirectory() ? files(path) : [path];
+  });
+}
+
+/**
+ * Writes a brotli (".br") and a gzip (".gz") copy beside every built file worth compressing, so the server
+ * sends the smallest one the browser accepts without compressing on each request.
+ */
+export function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // On zlib's worker threads, side by side.
+    async writeBundle() {
+      const brotli = promisify(brotliCompress);
+      const gz = promisify(gzip);
+      const targets = files(outDir).filter((path) => compressible.test(path) && statSync(path).size >= MIN_BYTES);
+      await Promise.all(
+        targets.map(async (path) => {
+          const body = await readFile(path);
+          await writeFile(path + '.br', await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+          await writeFile(path + '.gz', await gz(body, { level: 9 }));
+        }),
+      );
+    },
+  };
+}
 
 // public/assets/sql-wasm.wasm is sql.js 1.11.0's engine: the browser's SQLite (jeep-sqlite 2.8.0) bundles that
 // release's loader and fetches the engine from "/assets", so the app serves this copy itself. The two must
@@ -12,15 +58,17 @@ const ionicJs = /node_modules\/@ionic\/(react|core)\/.*\.js$/;
 const harness = process.env.E2E_HARNESS === '1';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
+    // The server reads which files carry a content hash, to let browsers keep them.
+    manifest: true,
     rolldownOptions: {
       input: harness
         ? { main: fileURLToPath(new URL('./index.html', import.meta.url)), harness: fileURLToPath(new URL('./e2e/harness/index.html', import.meta.url)) }
         : undefined,
-      treeshake: { moduleSideEffects: (id: string) => !ionicJs.test(id) },
+      treeshake: { moduleSideEffects },
     },
   },
   server: { port: 5173 },

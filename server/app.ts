@@ -8,6 +8,7 @@ import { State } from './State';
 import { TestControl } from './TestControl';
 import { modules, type ServerContext } from './api/index';
 import { webHostPage } from './webhost/page';
+import { staticOptions } from './staticFiles';
 
 export interface ServerOptions {
   /** Mount the "/__test/" control API; never on for a demo. */
@@ -64,7 +65,7 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
 
   const dist = options.distDir ?? fileURLToPath(new URL('../dist/', import.meta.url));
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, staticOptions(dist));
   }
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.raw.url ?? '';
