@@ -7,7 +7,8 @@ import { RecordingLocalNotifications } from '@/platform/notifications/RecordingL
 import { Account } from '@/utils/Account';
 import { API } from '@/utils/Manager';
 import { EventBus } from '@/utils/EventBus';
-import { RECONNECT_DELAY_MS, RECONNECT_LIMIT, HomePageState, type AppLifecycleState } from './HomePageState';
+import { RECONNECT_DELAY_MS, RECONNECT_LIMIT } from '@/im/util/ImConnection';
+import { HomePageState, type AppLifecycleState } from './HomePageState';
 
 const kit = new ShellKit();
 const bus = EventBus.instance;
@@ -157,8 +158,8 @@ describe('dispatch of a received message', () => {
     await start();
     state.didChangeAppLifecycleState(app);
     if (quiet !== 'none') {
-      state.quietStart = new Date(2024, 4, 1, quiet === 'inside' ? 11 : 13, 0, 0);
-      state.quietEnd = new Date(2024, 4, 1, 14, 0, 0);
+      state.notices.quietStart = new Date(2024, 4, 1, quiet === 'inside' ? 11 : 13, 0, 0);
+      state.notices.quietEnd = new Date(2024, 4, 1, 14, 0, 0);
     }
     const json = kind === 'text' ? textJson('im_u2', '下午开会') : invitationJson('im_u2', kind === 'unknown room' ? 999 : Number(await room()));
     await receive(kit.im, json, offline);
@@ -224,14 +225,14 @@ describe('quiet hours', () => {
     await start();
     kit.im.quietHours = { code: 0, startTime: '22:00:00', spansMin: 480 };
     ImEventBus.instance.commit('UpdateNotificationQuietStatus', {});
-    await vi.waitFor(() => expect(state.quietStart).toEqual(new Date(2024, 4, 1, 22, 0, 0)));
-    expect(state.quietEnd).toEqual(new Date(2024, 4, 2, 6, 0, 0));
+    await vi.waitFor(() => expect(state.notices.quietStart).toEqual(new Date(2024, 4, 1, 22, 0, 0)));
+    expect(state.notices.quietEnd).toEqual(new Date(2024, 4, 2, 6, 0, 0));
     const at = (d: number, h: number) => ((clock = new Date(2024, 4, d, h, 0, 0)), state.checkNoficationQuietStatus());
     expect([at(1, 23), at(2, 1), at(2, 23), at(1, 12)]).toEqual([true, true, false, false]);
     kit.im.quietHours = { code: 0, startTime: '', spansMin: 0 };
     ImEventBus.instance.commit('UpdateNotificationQuietStatus', {});
-    await vi.waitFor(() => expect(state.quietStart).toBeNull());
-    expect(state.quietEnd).toBeNull();
+    await vi.waitFor(() => expect(state.notices.quietStart).toBeNull());
+    expect(state.notices.quietEnd).toBeNull();
   });
 });
 

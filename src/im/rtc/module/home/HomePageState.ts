@@ -5,8 +5,9 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { config } from '@/config';
 import { ImClient } from '@/imclient/ImClient';
 import type { Message } from '@/imclient/info/Message';
-import { asMap, optBool, optInt, optString, parseObject, type Json } from '@/imclient/util/ContentJson';
+import { asMap, optBool, optInt, optString, type Json } from '@/imclient/util/ContentJson';
 import { DefaultData } from '@/im/rtc/data/DefaultData';
+import { ImConnection } from '@/im/util/ImConnection';
 import { ImEventBus } from '@/im/util/ImEventBus';
 import ConversationListPage from '@/im/conversation/ConversationListPage';
 import ContactsPage from '@/im/contact/ContactsPage';
@@ -19,15 +20,15 @@ import { CapacitorLocalNotifications } from '@/platform/notifications/CapacitorL
 import type { LocalNotificationService } from '@/platform/notifications/LocalNotificationService';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
-import { API } from '@/utils/Manager';
 import { MyMessageFactory } from '@/utils/MyMessageFactory';
 import { Utils } from '@/utils/Utils';
 import { CallHub, type TonePlayer } from './CallHub';
-import { CallMarker, CallMarkers } from './CallMarkers';
 import { HomePagePresenter } from './HomePagePresenter';
 import type { RoomList, View } from './home_page_contract';
-import { isInvitationPayload, notificationText } from './NotificationText';
-import { QuietHours } from './QuietHours';
+import { MessageDispatch } from './MessageDispatch';
+import { PushOpener } from './PushOpener';
+import { androidPushRoad, fluMethodRoad, iosPushRoad } from './pushRoads';
+import { ShellNotifications } from './ShellNotifications';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
@@ -48,24 +49,10 @@ export interface HomePageOptions {
   now?: () => Date;
 }
 
-/** How often, and how far apart, a connection answered "34001" is tried again before the shell gives up. */
-export const RECONNECT_LIMIT = 5;
-export const RECONNECT_DELAY_MS = 1000;
-const CODE_RECONNECT = 34001;
-const PRODUCT_NAME = '澜途星';
 const TAG = 'home_page';
 
 /** The events of the app bus whose callbacks go when the home shell goes. */
 const ownEvents = ['video_roomid', 'video_close', 'accept_close', 'haveLogined', 'unread_count', 'haveInRoom', 'haveLeaveRoom', 'tokenInvalid'];
-
-type Args = Record<string, unknown>;
-
-function textOrNull(map: Json, key: string): string | null {
-  const v = map[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" should be a text`);
-  return v;
-}
 
 /**
  * The home shell's screen state, which lives as long as the app and is its hub: it keeps the messaging
@@ -83,13 +70,15 @@ export class HomePageState implements View {
   account = Account.instance;
   logTag = 'home_page:';
   appState: AppLifecycleState = 'resumed';
-  quietEnd: Date | null = null;
-  quietStart: Date | null = null;
   bus = EventBus.instance;
-  notifications: LocalNotificationService;
   unreadCount = 0;
   presenter: HomePagePresenter | null = null;
   readonly hub: CallHub;
+  /** The local notifications and the quiet hours. */
+  readonly notices: ShellNotifications;
+  readonly roads: PushOpener;
+  private readonly dispatch: MessageDispatch;
+  private readonly connection: ImConnection;
 
   private readonly loadRing: () => Promise<TonePlayer>;
   private readonly loadHangUp: () => Promise<TonePlayer>;
@@ -100,15 +89,28 @@ export class HomePageState implements View {
   private disposed = false;
   /** Set by the forced sign-out until the next sign-in, so a burst of invalid-token replies signs out once. */
   private signingOut = false;
-  private reconnects = 0;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(o: HomePageOptions = {}) {
-    this.notifications = o.notifications ?? new CapacitorLocalNotifications();
     this.loadRing = o.ringPlayer ?? (() => Utils.getPlayer());
     this.loadHangUp = o.hangUpPlayer ?? (() => Utils.getCallOutPlayer());
     this.now = o.now ?? (() => new Date());
     this.hub = new CallHub(() => this.presenter);
+    this.roads = new PushOpener(this.hub);
+    this.notices = new ShellNotifications(o.notifications ?? new CapacitorLocalNotifications(), this.now, (road) => this.roads.follow(road));
+    this.dispatch = new MessageDispatch({
+      hub: this.hub,
+      inBackground: () => this.appState === 'paused' && !this.checkNoficationQuietStatus(),
+      notify: (message, left) => this.notices.post(message, left),
+      refreshUnread: () => this._getTotalUnreadCount(),
+    });
+    this.connection = new ImConnection({
+      tag: TAG,
+      connected: (userId) => {
+        this.account.loginModel.chatUserId = userId;
+        void this.account.updateInfo();
+        Utils.log('IM登录成功', TAG);
+      },
+    });
   }
 
   /** The one state of the app's home shell; every mounted `HomePage` shares it. */
@@ -155,7 +157,7 @@ export class HomePageState implements View {
     KeepAwake.keepAwake().catch((e: unknown) => Utils.log(`the screen may turn off: ${(e as Error).message}`, TAG));
     this.watchLifecycle();
     HostChannels.hostToApp.setMethodCallHandler((method, argument) => this.hostMethod(method, argument));
-    this._initLocalNotification();
+    this.notices.initialize();
     if (config.platform === 'ios') ImClient.init(Utils.im_appId);
     void this._initIm();
     this.pageController = new PageController(this.currentIndex);
@@ -177,7 +179,7 @@ export class HomePageState implements View {
     for (const handle of this.lifecycle) void handle.then((h) => h.remove()).catch(() => undefined);
     this.lifecycle = [];
     for (const name of ownEvents) this.bus.off(name);
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.connection.stop();
     this.hub.dispose();
     this.presenter?.detachView();
     this.presenter = null;
@@ -233,7 +235,7 @@ export class HomePageState implements View {
     void this.account.isLogin().then((signedIn) => {
       if (signedIn && !this.disposed) this._connectIm();
     });
-    ImEventBus.instance.addListener(ImEventBus.keys.updateNotificationQuietStatus, () => this._getNotificationQuietHours());
+    ImEventBus.instance.addListener(ImEventBus.keys.updateNotificationQuietStatus, () => this.notices.fetchQuietHours());
     this.bus.on('haveLogined', () => void DefaultData.getUser().catch(() => undefined));
     this.bus.on('video_roomid', (payload) => this.hub.onVideoRoomId(payload));
     this.bus.on('video_close', () => this.hub.onVideoClose());
@@ -258,34 +260,9 @@ export class HomePageState implements View {
     };
   }
 
-  /**
-   * Connects with the stored IM token. "34001" asks to connect again; it is tried a few times a second apart,
-   * not without end, so a client that keeps answering it cannot spin the app.
-   */
+  /** Connects with the stored IM token (a "34001" is tried again a few times, a second apart). */
   _connectIm(): void {
-    ImClient.connect(this.account.loginModel.imToken, (code, userId) => {
-      if (code === 0) {
-        this.reconnects = 0;
-        this.account.loginModel.chatUserId = userId;
-        void this.account.updateInfo();
-        Utils.log('IM登录成功', TAG);
-      } else if (code === CODE_RECONNECT) {
-        ImClient.disconnect(false);
-        if (this.reconnects >= RECONNECT_LIMIT || this.disposed) {
-          Utils.log(`requestCreateLiveRoom connect error, code = ${code}; given up after ${this.reconnects} attempts`, TAG);
-          this.reconnects = 0;
-          return;
-        }
-        this.reconnects += 1;
-        this.reconnectTimer = setTimeout(() => {
-          this.reconnectTimer = null;
-          this._connectIm();
-        }, RECONNECT_DELAY_MS);
-      } else {
-        this.reconnects = 0;
-        Utils.log(`requestCreateLiveRoom connect error, code = ${code}`, TAG);
-      }
-    }).catch((e: unknown) => Utils.log(`requestCreateLiveRoom connect error, ${(e as Error).message}`, TAG));
+    this.connection.connect(this.account.loginModel.imToken);
   }
 
   _getTotalUnreadCount(): void {
@@ -332,128 +309,15 @@ export class HomePageState implements View {
     });
   }
 
-  // ---- the receive path ------------------------------------------------------------------------
+  // ---- the receive path and the quiet hours ---------------------------------------------------
 
   /** Every received message passes here, from the messaging client (iOS) or the host app (Android). */
-  async getdata(message: Message, left: number | null, hasPackage: boolean | null, offline: boolean | null): Promise<void> {
-    try {
-      Utils.log('---------------------监听接受好友信息----' + JSON.stringify(message.originContentMap), TAG);
-      const payload = { message, left, hasPackage };
-      if (this.appState === 'paused' && !this.checkNoficationQuietStatus()) {
-        this.commitReceived(payload);
-        void ImClient.getConversationNotificationStatus(message.conversationType, message.targetId, (status) => {
-          if (status === 1) void this._postLocalNotification(message, left);
-        }).catch((e: unknown) => Utils.log(`no notification status: ${(e as Error).message}`, TAG));
-      } else if (message.originContentMap == null) {
-        this.commitReceived(payload);
-      } else if (offline !== true) {
-        await this.checkInvitation(message, message.originContentMap);
-      }
-      const content = message.content;
-      if (content) {
-        if (CallMarkers.isFriendEvent(message)) this.bus.emit('refreshIMFriendsList');
-        const sender = CallMarkers.sender(message);
-        switch (CallMarkers.of(message)) {
-          case CallMarker.answered:
-            this.hub.onPeerAnswered(sender);
-            break;
-          case CallMarker.hungUp:
-            this.hub.onPeerHungUp(sender);
-            break;
-          case CallMarker.cameraOff:
-            this.hub.onPeerCameraOff(sender);
-            break;
-        }
-      }
-      this._getTotalUnreadCount();
-    } catch (e) {
-      // A failed room check or a malformed invitation ends this message's handling; the next one goes on.
-      Utils.log(`a received message was not handled: ${(e as Error).message}`, TAG);
-    }
-  }
-
-  private commitReceived(payload: Args): void {
-    try {
-      ImEventBus.instance.commit(ImEventBus.keys.receiveMessage, payload);
-    } catch (e) {
-      Utils.log(`the chat view failed on a message: ${(e as Error).message}`, TAG);
-    }
-  }
-
-  /** A live call invitation in the foreground: opened only when the room exists and the user is not in it yet. */
-  private async checkInvitation(message: Message, origin: Json): Promise<void> {
-    const invitation = parseObject(String(origin.content), 'invitation');
-    const roomId = invitation.roomId;
-    if (typeof roomId !== 'number' && typeof roomId !== 'string') throw new TypeError('the invitation has no room');
-    const room = String(roomId);
-    const res = await API.GET('im/room/getMemberIsExist', { queryParameters: { userid: this.account.loginModel.chatUserId, roomid: room } });
-    if (res.data.data === false) {
-      Utils.log('----------进入房间------------' + JSON.stringify(invitation), TAG);
-      const name = typeof invitation.name === 'string' ? invitation.name : PRODUCT_NAME;
-      this.hub._openAcceptPage(room, Utils.jsons(name), typeof invitation.type === 'string' ? invitation.type : null, message.targetId);
-    } else {
-      Utils.log('-------------用户已在房间------------', TAG);
-    }
-  }
-
-  // ---- quiet hours and local notifications -----------------------------------------------------
-
-  _getNotificationQuietHours(): void {
-    ImClient.getNotificationQuietHours((_code, startTime, spansMin) => {
-      const quiet = QuietHours.from(startTime, spansMin, this.now());
-      this.quietStart = quiet?.start ?? null;
-      this.quietEnd = quiet?.end ?? null;
-    }).catch((e: unknown) => Utils.log(`no quiet hours: ${(e as Error).message}`, TAG));
+  getdata(message: Message, left: number | null, hasPackage: boolean | null, offline: boolean | null): Promise<void> {
+    return this.dispatch.getdata(message, left, hasPackage, offline);
   }
 
   checkNoficationQuietStatus(): boolean {
-    if (!this.quietStart || !this.quietEnd) return false;
-    return new QuietHours(this.quietStart, this.quietEnd).contains(this.now());
-  }
-
-  _initLocalNotification(): void {
-    this.notifications
-      .initialize({ androidIcon: 'app_icon', onTap: (payload) => void this._clickLocalNotification(payload) })
-      .catch((e: unknown) => Utils.log(`no local notifications: ${(e as Error).message}`, TAG));
-  }
-
-  async _postLocalNotification(message: Message, _left: number | null): Promise<void> {
-    try {
-      const read = notificationText(message);
-      if (!read) return;
-      const res = await API.GET('im/fired/getFirendLink', {
-        queryParameters: { userId: this.account.loginModel.chatUserId, userId1: message.targetId },
-      });
-      const data = res.data.data;
-      const found = data !== null && typeof data === 'object' && typeof (data as Args).name === 'string' ? ((data as Args).name as string) : null;
-      const payload = JSON.stringify({ targetId: message.targetId, content: read.content, name: found });
-      await this.notifications.show({ id: 0, title: found ?? PRODUCT_NAME, body: read.body, kind: read.kind, payload });
-    } catch (e) {
-      Utils.log(`no notification posted: ${(e as Error).message}`, TAG);
-    }
-  }
-
-  async _clickLocalNotification(payloadText: string): Promise<void> {
-    try {
-      const payload = parseObject(payloadText, 'payload');
-      const name = textOrNull(payload, 'name') ?? PRODUCT_NAME;
-      const targetId = textOrNull(payload, 'targetId');
-      if (isInvitationPayload(payloadText)) {
-        const content = parseObject(String(payload.content), 'content');
-        const roomId = content.roomId;
-        if (typeof roomId !== 'number' && typeof roomId !== 'string') throw new TypeError('the invitation has no room');
-        this.hub._openAcceptPage(String(roomId), Utils.jsons(name), typeof content.type === 'string' ? content.type : null, targetId);
-      } else {
-        this.openChat(targetId, name);
-      }
-    } catch (e) {
-      Utils.log(`a notification tap was not understood: ${(e as Error).message}`, TAG);
-    }
-  }
-
-  /** The chat route; the navigation answers when the chat closes, which nobody here waits for. */
-  private openChat(targetId: string | null, name: string): void {
-    void Utils.navigateTo(`/chat?coversationType=1&targetId=${encodeURIComponent(targetId ?? '')}&name=${Utils.jsons(name)}`);
+    return this.notices.inQuietHours();
   }
 
   // ---- the host app's calls --------------------------------------------------------------------
@@ -469,85 +333,20 @@ export class HomePageState implements View {
         return null;
       }
       case HostWire.in.fluMethod:
-        await this.fluMethod(argument);
+        await this.roads.follow(fluMethodRoad(argument, this.appState === 'paused' && !this.checkNoficationQuietStatus()));
         return null;
       case HostWire.in.androidPush:
-        await this.androidPush(argument);
+        await this.roads.follow(androidPushRoad(argument));
         return null;
       default:
         return null;
     }
   }
 
-  private async fluMethod(argument: unknown): Promise<void> {
-    if (typeof argument !== 'string') throw new TypeError('fluMethod takes a text');
-    const f = argument.split(',');
-    if (f.length < 4) throw new TypeError('fluMethod needs five fields');
-    if (f[3] === 'text') {
-      if (this.appState === 'paused' && !this.checkNoficationQuietStatus()) return;
-      const name = await this.friendName(f[0]);
-      if (name !== null) this.openChat(f[0], name);
-      return;
-    }
-    if (f.length < 5) throw new TypeError('fluMethod needs five fields');
-    this.hub._openAcceptPage(f[4], Utils.jsons(f[2]), f[3], f[0]);
-  }
-
-  private async androidPush(argument: unknown): Promise<void> {
-    const a = asMap(argument, 'androidPush');
-    const targetId = optString(a, 'targetId');
-    if (targetId != null) {
-      const name = await this.friendName(targetId);
-      const appData = optString(a, 'appData');
-      if (appData) this.openCallFrom(appData, targetId);
-      else if (name !== null) this.openChat(targetId, name);
-      return;
-    }
-    const options = parseObject(optString(a, 'options') ?? '', 'options');
-    const im = options.im == null ? null : parseObject(String(optString(options, 'im')), 'im');
-    const peer = (im && optString(im, 'targetId')) ?? '';
-    const appData = optString(options, 'appData');
-    if (!appData) {
-      const name = await this.friendName(peer);
-      if (name !== null) this.openChat(peer, name);
-      return;
-    }
-    this.openCallFrom(appData, peer);
-  }
-
-  /** The incoming-call screen from a push's "appData"; its "roomId" must be a text. */
-  private openCallFrom(appDataText: string, peer: string, title?: string | null): void {
-    const appData = parseObject(appDataText, 'appData');
-    const roomId = appData.roomId;
-    if (typeof roomId !== 'string') throw new TypeError('"roomId" of appData should be a text');
-    const name = title !== undefined ? (title ?? PRODUCT_NAME) : (textOrNull(appData, 'name') ?? PRODUCT_NAME);
-    this.hub._openAcceptPage(roomId, Utils.jsons(name), textOrNull(appData, 'type'), peer);
-  }
-
-  /** The friend's name for the chat title; null when the server knows no such friend. */
-  private async friendName(peer: string): Promise<string | null> {
-    const res = await API.GET('im/fired/getFirendLink', { queryParameters: { userId: this.account.loginModel.chatUserId, userId1: peer } });
-    const data = res.data.data;
-    if (data == null) return null;
-    const name = typeof data === 'object' ? (data as Args).name : null;
-    return typeof name === 'string' ? name : PRODUCT_NAME;
-  }
-
   /** iOS push data: a tapped push opens the chat or, for an invitation, the incoming-call screen. */
   onDataReceived(map: Json): void {
-    try {
-      if (config.platform === 'ios') {
-        const aps = map.aps as Json | undefined;
-        const alert = aps && typeof aps === 'object' ? (aps.alert as Json | undefined) : undefined;
-        const title = alert && typeof alert === 'object' && typeof alert.title === 'string' ? alert.title : null;
-        const im = map.im as Json | undefined;
-        const peer = im && typeof im === 'object' && typeof im.tId === 'string' ? im.tId : null;
-        const appData = typeof map.appData === 'string' ? map.appData : null;
-        if (!appData) this.openChat(peer, title ?? PRODUCT_NAME);
-        else this.openCallFrom(appData, peer ?? '', title);
-      }
-    } catch (e) {
-      Utils.log(`push data not understood: ${(e as Error).message}`, TAG);
+    if (config.platform === 'ios') {
+      this.roads.follow(iosPushRoad(map)).catch((e: unknown) => Utils.log(`push data not understood: ${(e as Error).message}`, TAG));
     }
     Utils.log('object onDataReceived ' + JSON.stringify(map), this.logTag);
   }
