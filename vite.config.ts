@@ -64,6 +64,7 @@ export default defineConfig({
     outDir: 'dist',
     // The server reads which files carry a content hash, to let browsers keep them.
     manifest: true,
+    modulePreload: false,
     rolldownOptions: {
       input: harness
         ? { main: fileURLToPath(new URL('./index.html', import.meta.url)), harness: fileURLToPath(new URL('./e2e/harness/index.html', import.meta.url)) }

@@ -1,7 +1,7 @@
 // Prints what "/" loads before the home shell's first render and how long that render takes under a 4x slower
 // CPU, for a fresh profile and for a stored sign-in, beside the same figures of a bare page of four Ionic tabs
 // measured in the same run, interleaved, so that the load of a shared machine weighs on both alike.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
@@ -86,6 +86,10 @@ function moduleSizes(dist: string, paths: string[]): Map<string, number> {
   const sizes = new Map<string, number>();
   for (const path of paths) {
     const file = dist + path.slice(1);
+    if (!existsSync(file + '.map')) {
+      sizes.set(path.slice(1), (sizes.get(path.slice(1)) ?? 0) + statSync(file).size);
+      continue;
+    }
     const lines = readFileSync(file, 'utf8').split('\n');
     const map = new SourceMapConsumer(JSON.parse(readFileSync(file + '.map', 'utf8')) as RawSourceMap);
     let last: { line: number; column: number; source: string | null } | null = null;
@@ -116,6 +120,7 @@ function report(v: Variant, bare: Variant): void {
   const bareRender = median(bare.runs.map((r) => r.render));
   console.log(`\n${v.name}`);
   console.log(`  scripts before the first render: ${first.scripts.length}${counts.size > 1 ? ` (varied: ${[...counts].join(', ')})` : ''}`);
+  console.log(`    ${first.scripts.map((s) => `${s.path.replace(/^\/assets\//, '')} ${kb(gzipOf(v.dist, s.path))}`).join(', ')}`);
   console.log(`  JS before the first render: ${kb(gzip)} KB gzip, ${kb(wire)} KB on the wire${v === bare ? '' : `  (reach ${BUDGET_KB} KB: ${gzip / 1024 <= BUDGET_KB ? 'met' : 'missed'})`}`);
   console.log(`  first render at ${CPU_SLOWDOWN}x CPU, median of ${v.runs.length}: ${render.toFixed(0)} ms` + (v === bare ? '' : `  = ${(render / bareRender).toFixed(2)} x the bare page's (reach ${BUDGET_RATIO}: ${render / bareRender <= BUDGET_RATIO ? 'met' : 'missed'})`));
   console.log(`  runs: ${v.runs.map((r) => r.render.toFixed(0)).join(', ')} ms`);

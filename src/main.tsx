@@ -1,8 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
+// The browser's side of the two plugins start-up waits for, kept in the first chunk: loaded on first use, they
+// were two more fetches, one after the other, before the first screen.
+import '@capacitor/screen-orientation/dist/esm/web.js';
+import '@capacitor/preferences/dist/esm/web.js';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -29,7 +31,6 @@ async function main(): Promise<void> {
   installShellDevHook();
   installRtcDevHook();
   setupIonicReact({ animated: true });
-  dayjs.locale('zh-cn');
   document.documentElement.lang = 'zh';
   await lockPortrait();
   await Account.instance.initLoginModel();

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
-import { Utils } from '@/utils/Utils';
+import { navigateTo } from '@/routes/navigate';
 import { dh, dw, sp } from '@/utils/design';
 import { TabPlaceholder } from '@/widgets/TabPlaceholder';
 
@@ -22,7 +22,7 @@ export default function User() {
       </p>
       <button
         type="button"
-        onClick={() => void Utils.navigateTo('/system')}
+        onClick={() => void navigateTo('/system')}
         style={{
           display: 'flex', alignItems: 'center', width: '100%', height: dh(132), padding: `0 ${dw(30)}`,
           border: 0, background: '#fff', font: 'inherit', fontSize: sp(48), color: '#333', cursor: 'pointer',

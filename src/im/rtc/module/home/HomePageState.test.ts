@@ -38,6 +38,7 @@ async function start(road: PlatformRoad = 'ios', o: { signIn?: boolean; wait?: b
   committed = [];
   state.initState();
   state.firstBuild();
+  await state.ready;
   ImEventBus.instance.addListener('ReceiveMessage', (map) => void committed.push(map));
   if (o.wait === false) return;
   await vi.waitFor(() => expect(state.hub.hangUpPlayer).not.toBeNull());
@@ -166,7 +167,9 @@ describe('dispatch of a received message', () => {
     await vi.waitFor(() => expect(kit.im.named('getTotalUnreadCount').length).toBeGreaterThan(1));
     await settle();
     expect(committed.length > 0).toBe(isCommitted);
-    expect(notes.posted.length > 0).toBe(notified);
+    // The notification waits for the friend lookup, a request of its own that may end after the unread refresh.
+    if (notified) await vi.waitFor(() => expect(notes.posted).toHaveLength(1));
+    else expect(notes.posted).toEqual([]);
     expect(routes().includes('/acceptPage')).toBe(accept);
     const checks = await kit.requests('im/room/getMemberIsExist');
     expect(checks.length > 0).toBe(kind !== 'text' && !offline && !(app === 'paused' && quiet !== 'inside'));
@@ -319,6 +322,7 @@ describe('the forced sign-out', () => {
     await signedIn();
     state = new HomePageState({ notifications: new RecordingLocalNotifications(), ringPlayer: () => new Promise(() => undefined), hangUpPlayer: async () => new FakeTone() });
     state.initState();
+    await state.ready;
     bus.emit('tokenInvalid');
     await vi.waitFor(() => expect(kit.router.pushes).toEqual(['/login']));
   });

@@ -3,32 +3,25 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { config } from '@/config';
-import { ImClient } from '@/imclient/ImClient';
 import type { Message } from '@/imclient/info/Message';
-import { asMap, optBool, optInt, optString, type Json } from '@/imclient/util/ContentJson';
-import { DefaultData } from '@/im/rtc/data/DefaultData';
-import { ImConnection } from '@/im/util/ImConnection';
-import { ImEventBus } from '@/im/util/ImEventBus';
+import type { Json } from '@/models/json';
 import ConversationListPage from '@/im/conversation/ConversationListPage';
 import ContactsPage from '@/im/contact/ContactsPage';
-import { SignOut } from '@/pages/login/SignOut';
 import User from '@/pages/user/User';
 import Work from '@/pages/work/Work';
-import { HostChannels } from '@/platform/host/HostChannels';
-import { HostWire } from '@/platform/host/HostWire';
-import { CapacitorLocalNotifications } from '@/platform/notifications/CapacitorLocalNotifications';
 import type { LocalNotificationService } from '@/platform/notifications/LocalNotificationService';
+import { afterFirstPaint } from '@/routes/afterFirstPaint';
+import { modalTo } from '@/routes/navigate';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
-import { MyMessageFactory } from '@/utils/MyMessageFactory';
-import { Utils } from '@/utils/Utils';
-import { CallHub, type TonePlayer } from './CallHub';
-import { HomePagePresenter } from './HomePagePresenter';
+import type { CallHub, TonePlayer } from './CallHub';
+import type { HomePagePresenter } from './HomePagePresenter';
 import type { RoomList, View } from './home_page_contract';
-import { MessageDispatch } from './MessageDispatch';
-import { PushOpener } from './PushOpener';
-import { androidPushRoad, fluMethodRoad, iosPushRoad } from './pushRoads';
-import { ShellNotifications } from './ShellNotifications';
+import type { PushOpener } from './PushOpener';
+import type { ShellNotifications } from './ShellNotifications';
+
+type Services = typeof import('./homeServices');
+type ShellParts = ReturnType<Services['shellParts']>;
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
@@ -47,6 +40,8 @@ export interface HomePageOptions {
   hangUpPlayer?: () => Promise<TonePlayer>;
   /** The clock of the quiet hours. */
   now?: () => Date;
+  /** When the set-up may load what the first frame does not draw: by default once that frame is painted. */
+  painted?: () => Promise<void>;
 }
 
 const TAG = 'home_page';
@@ -59,6 +54,10 @@ const ownEvents = ['video_roomid', 'video_close', 'accept_close', 'haveLogined',
  * connection, dispatches every received message, posts local notifications, answers the host app's calls,
  * keeps the unread badge, signs the user out on an invalid token and carries the calls (`hub`).
  * The `HomePage` view renders from it through `subscribe` and `getSnapshot`.
+ *
+ * The first frame needs only the tab bar and the pages: the messaging client, the host channels, the call hub,
+ * the REST client and the notifications (`homeServices`) are loaded once it is painted, and the set-up steps
+ * that use them run then, in their order. `ready` settles when they have run.
  */
 export class HomePageState implements View {
   private static _shared: HomePageState | null = null;
@@ -73,13 +72,12 @@ export class HomePageState implements View {
   bus = EventBus.instance;
   unreadCount = 0;
   presenter: HomePagePresenter | null = null;
-  readonly hub: CallHub;
-  /** The local notifications and the quiet hours. */
-  readonly notices: ShellNotifications;
-  readonly roads: PushOpener;
-  private readonly dispatch: MessageDispatch;
-  private readonly connection: ImConnection;
+  /** Settles once the set-up steps have run (or were dropped because the shell went first). */
+  ready: Promise<void> = Promise.resolve();
 
+  private loaded: ({ s: Services } & ShellParts) | null = null;
+  private readonly notifications: LocalNotificationService | undefined;
+  private readonly painted: () => Promise<void>;
   private readonly loadRing: () => Promise<TonePlayer>;
   private readonly loadHangUp: () => Promise<TonePlayer>;
   private readonly now: () => Date;
@@ -91,26 +89,62 @@ export class HomePageState implements View {
   private signingOut = false;
 
   constructor(o: HomePageOptions = {}) {
-    this.loadRing = o.ringPlayer ?? (() => Utils.getPlayer());
-    this.loadHangUp = o.hangUpPlayer ?? (() => Utils.getCallOutPlayer());
+    this.notifications = o.notifications;
+    this.painted = o.painted ?? afterFirstPaint;
+    this.loadRing = o.ringPlayer ?? (() => this.services().s.Utils.getPlayer());
+    this.loadHangUp = o.hangUpPlayer ?? (() => this.services().s.Utils.getCallOutPlayer());
     this.now = o.now ?? (() => new Date());
-    this.hub = new CallHub(() => this.presenter);
-    this.roads = new PushOpener(this.hub);
-    this.notices = new ShellNotifications(o.notifications ?? new CapacitorLocalNotifications(), this.now, (road) => this.roads.follow(road));
-    this.dispatch = new MessageDispatch({
-      hub: this.hub,
-      inBackground: () => this.appState === 'paused' && !this.checkNoficationQuietStatus(),
-      notify: (message, left) => this.notices.post(message, left),
-      refreshUnread: () => this._getTotalUnreadCount(),
-    });
-    this.connection = new ImConnection({
-      tag: TAG,
-      connected: (userId) => {
-        this.account.loginModel.chatUserId = userId;
-        void this.account.updateInfo();
-        Utils.log('IM登录成功', TAG);
-      },
-    });
+  }
+
+  /** Whether what the set-up loads after the first paint is there (browser tests wait for it). */
+  get isLoaded(): boolean {
+    return this.loaded !== null;
+  }
+
+  /** The call hub; there once the set-up has loaded it. */
+  get hub(): CallHub {
+    return this.services().hub;
+  }
+
+  /** The local notifications and the quiet hours. */
+  get notices(): ShellNotifications {
+    return this.services().notices;
+  }
+
+  get roads(): PushOpener {
+    return this.services().roads;
+  }
+
+  private services(): NonNullable<HomePageState['loaded']> {
+    if (!this.loaded) throw new Error('the home shell is still loading');
+    return this.loaded;
+  }
+
+  /** The developer log, through `Utils` once it is loaded. */
+  private log(text: string, tag = TAG): void {
+    if (this.loaded) this.loaded.s.Utils.log(text, tag);
+    else console.log(`[${tag}] ${text}`);
+  }
+
+  /** Makes what the set-up loaded into the shell's collaborators. */
+  private take(s: Services): NonNullable<HomePageState['loaded']> {
+    return {
+      s,
+      ...s.shellParts({
+        presenter: () => this.presenter,
+        notifications: this.notifications,
+        now: this.now,
+        inBackground: () => this.appState === 'paused' && !this.checkNoficationQuietStatus(),
+        refreshUnread: () => this._getTotalUnreadCount(),
+        getdata: (...m) => this.getdata(...m),
+        onDataReceived: (map) => this.onDataReceived(map),
+        connected: (userId) => {
+          this.account.loginModel.chatUserId = userId;
+          void this.account.updateInfo();
+          this.log('IM登录成功');
+        },
+      }),
+    };
   }
 
   /** The one state of the app's home shell; every mounted `HomePage` shares it. */
@@ -153,33 +187,49 @@ export class HomePageState implements View {
 
   // ---- set-up and end --------------------------------------------------------------------------
 
+  /**
+   * The set-up. The page controller and the pages are the first frame's and are there at once; the steps that
+   * need what is loaded after the first paint then run in their order: keep the screen on, watch the life
+   * cycle, answer the host, set up the notifications, initialise the messaging client (iOS), start the
+   * messaging set-up, load the tones and write the sample call user.
+   */
   initState(): void {
-    KeepAwake.keepAwake().catch((e: unknown) => Utils.log(`the screen may turn off: ${(e as Error).message}`, TAG));
-    this.watchLifecycle();
-    HostChannels.hostToApp.setMethodCallHandler((method, argument) => this.hostMethod(method, argument));
-    this.notices.initialize();
-    if (config.platform === 'ios') ImClient.init(Utils.im_appId);
-    void this._initIm();
     this.pageController = new PageController(this.currentIndex);
     this.pages.push(Work, ConversationListPage, ContactsPage, User);
-    void this._initAudio();
-    void this.writeSampleCallUser();
+    this.ready = this.painted()
+      .then(() => import('./homeServices'))
+      .then((s) => {
+        if (this.disposed) return;
+        this.loaded = this.take(s);
+        KeepAwake.keepAwake().catch((e: unknown) => this.log(`the screen may turn off: ${(e as Error).message}`));
+        this.watchLifecycle();
+        s.HostChannels.hostToApp.setMethodCallHandler((method, argument) => this.hostMethod(method, argument));
+        this.notices.initialize();
+        if (config.platform === 'ios') s.ImClient.init(s.Utils.im_appId);
+        void this._initIm();
+        void this._initAudio();
+        void this.writeSampleCallUser();
+      })
+      .catch((e: unknown) => this.log(`the home shell's services did not load: ${(e as Error).message}`));
   }
 
-  /** The page frame's first build: the presenter is made and attached, and runs its start hooks. */
+  /** The page frame's first build, after the set-up: the presenter is made and attached, and runs its start hooks. */
   firstBuild(): void {
-    if (this.presenter) return;
-    this.presenter = new HomePagePresenter();
-    this.presenter.attachView(this);
+    void this.ready.then(() => {
+      if (this.presenter || !this.loaded) return;
+      this.presenter = new this.loaded.s.HomePagePresenter();
+      this.presenter.attachView(this);
+    });
   }
 
   dispose(): void {
     this.disposed = true;
+    if (!this.loaded) return;
     KeepAwake.allowSleep().catch(() => undefined);
     for (const handle of this.lifecycle) void handle.then((h) => h.remove()).catch(() => undefined);
     this.lifecycle = [];
     for (const name of ownEvents) this.bus.off(name);
-    this.connection.stop();
+    this.loaded.connection.stop();
     this.hub.dispose();
     this.presenter?.detachView();
     this.presenter = null;
@@ -195,20 +245,21 @@ export class HomePageState implements View {
         App.addListener('pause', () => this.didChangeAppLifecycleState('paused')),
         App.addListener('resume', () => this.didChangeAppLifecycleState('resumed')),
       ];
-      for (const h of this.lifecycle) h.catch((e: unknown) => Utils.log(`no life-cycle reports: ${(e as Error).message}`, TAG));
+      for (const h of this.lifecycle) h.catch((e: unknown) => this.log(`no life-cycle reports: ${(e as Error).message}`));
     } catch (e) {
-      Utils.log(`no life-cycle reports: ${(e as Error).message}`, TAG);
+      this.log(`no life-cycle reports: ${(e as Error).message}`);
     }
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.appState === state) return;
     this.appState = state;
-    Utils.log('-x-' + state, TAG);
+    this.log('-x-' + state);
   }
 
   private async writeSampleCallUser(): Promise<void> {
     try {
+      const { DefaultData } = this.services().s;
       const user = await DefaultData.getUser();
       user.name = '测试';
       DefaultData.setUserName('测试测试室吵死啊');
@@ -216,19 +267,20 @@ export class HomePageState implements View {
       DefaultData.setUserAvatar('assets/default_portrait.png');
       await DefaultData.user;
     } catch (e) {
-      Utils.log(`the stored call user is unreadable: ${(e as Error).message}`, TAG);
+      this.log(`the stored call user is unreadable: ${(e as Error).message}`);
     }
   }
 
   // ---- messaging -------------------------------------------------------------------------------
 
   async _initIm(): Promise<void> {
+    const { HostChannels, HostWire, DefaultData, ImEventBus } = this.services().s;
     if (config.platform === 'android') {
       try {
         const result = await HostChannels.operaInit.invokeMethod(HostWire.out.beforeInitIm);
-        Utils.log('---------result----------' + String(result), 'homePage');
+        this.log('---------result----------' + String(result), 'homePage');
       } catch (e) {
-        Utils.log('---------result----------' + String((e as Error)?.message ?? e), 'homePage');
+        this.log('---------result----------' + String((e as Error)?.message ?? e), 'homePage');
       }
       if (this.disposed) return;
     }
@@ -242,33 +294,18 @@ export class HomePageState implements View {
     this.bus.on('accept_close', () => this.hub.onAcceptClose());
     this._getTotalUnreadCount();
     this.bus.on('unread_count', () => this._getTotalUnreadCount());
-    ImClient.onMessageReceivedWrapper = (message, left, hasPackage, offline) => {
-      if (message) void this.getdata(message, left, hasPackage, offline);
-    };
-    ImClient.onDataReceived = (map) => this.onDataReceived(map);
-    ImClient.onMessageReceiptRequest = (map) => {
-      ImEventBus.instance.commit(ImEventBus.keys.receiveReceiptRequest, map);
-      Utils.log('object onMessageReceiptRequest ' + JSON.stringify(map), TAG);
-    };
-    ImClient.onMessageReceiptResponse = (map) => {
-      ImEventBus.instance.commit(ImEventBus.keys.receiveReceiptResponse, map);
-      Utils.log('object onMessageReceiptResponse ' + JSON.stringify(map), TAG);
-    };
-    ImClient.onReceiveReadReceipt = (map) => {
-      ImEventBus.instance.commit(ImEventBus.keys.receiveReadReceipt, map);
-      Utils.log('object onReceiveReadReceipt ' + JSON.stringify(map), TAG);
-    };
+    this.services().dispatch.installClientCallbacks();
   }
 
   /** Connects with the stored IM token (a "34001" is tried again a few times, a second apart). */
   _connectIm(): void {
-    this.connection.connect(this.account.loginModel.imToken);
+    this.services().connection.connect(this.account.loginModel.imToken);
   }
 
   _getTotalUnreadCount(): void {
-    ImClient.getTotalUnreadCount((count, code) => {
+    this.services().s.ImClient.getTotalUnreadCount((count, code) => {
       if (code === 0 && count != null) this.setState(() => (this.unreadCount = count));
-    }).catch((e: unknown) => Utils.log(`no unread count: ${(e as Error).message}`, TAG));
+    }).catch((e: unknown) => this.log(`no unread count: ${(e as Error).message}`));
   }
 
   // ---- tones and the forced sign-out -----------------------------------------------------------
@@ -283,7 +320,7 @@ export class HomePageState implements View {
       this.hub.ringPlayer = await this.loadRing();
       this.hub.hangUpPlayer = await this.loadHangUp();
     } catch (e) {
-      Utils.log(`a call tone did not load: ${(e as Error).message}`, TAG);
+      this.log(`a call tone did not load: ${(e as Error).message}`);
     }
   }
 
@@ -291,7 +328,7 @@ export class HomePageState implements View {
   async forcedSignOut(): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
-    await SignOut.run();
+    await this.services().s.SignOut.run();
   }
 
   // ---- the tab bar -----------------------------------------------------------------------------
@@ -299,7 +336,7 @@ export class HomePageState implements View {
   onTabTapped(index: number): void {
     void this.account.isLogin().then((signedIn) => {
       if (!signedIn) {
-        Utils.modalTo('/login');
+        modalTo('/login');
         return;
       }
       this.setState(() => {
@@ -313,7 +350,7 @@ export class HomePageState implements View {
 
   /** Every received message passes here, from the messaging client (iOS) or the host app (Android). */
   getdata(message: Message, left: number | null, hasPackage: boolean | null, offline: boolean | null): Promise<void> {
-    return this.dispatch.getdata(message, left, hasPackage, offline);
+    return this.services().dispatch.getdata(message, left, hasPackage, offline);
   }
 
   checkNoficationQuietStatus(): boolean {
@@ -323,32 +360,16 @@ export class HomePageState implements View {
   // ---- the host app's calls --------------------------------------------------------------------
 
   /** The handler of the host's incoming channel; answers null, or fails on an argument it cannot read. */
-  async hostMethod(method: string, argument: unknown): Promise<null> {
-    switch (method) {
-      case HostWire.in.lochostNo: {
-        const a = asMap(argument, 'lochostNo');
-        const message = MyMessageFactory.instance.string2Message(optString(a, 'message'));
-        if (!message) throw new TypeError('lochostNo carries no message');
-        void this.getdata(message, optInt(a, 'left'), optBool(a, 'hasPackage'), optBool(a, 'offline'));
-        return null;
-      }
-      case HostWire.in.fluMethod:
-        await this.roads.follow(fluMethodRoad(argument, this.appState === 'paused' && !this.checkNoficationQuietStatus()));
-        return null;
-      case HostWire.in.androidPush:
-        await this.roads.follow(androidPushRoad(argument));
-        return null;
-      default:
-        return null;
-    }
+  hostMethod(method: string, argument: unknown): Promise<null> {
+    return this.services().hostCalls.handle(method, argument);
   }
 
   /** iOS push data: a tapped push opens the chat or, for an invitation, the incoming-call screen. */
   onDataReceived(map: Json): void {
     if (config.platform === 'ios') {
-      this.roads.follow(iosPushRoad(map)).catch((e: unknown) => Utils.log(`push data not understood: ${(e as Error).message}`, TAG));
+      this.roads.follow(this.services().s.iosPushRoad(map)).catch((e: unknown) => this.log(`push data not understood: ${(e as Error).message}`));
     }
-    Utils.log('object onDataReceived ' + JSON.stringify(map), this.logTag);
+    this.log('object onDataReceived ' + JSON.stringify(map), this.logTag);
   }
 
   // ---- the contract's view ---------------------------------------------------------------------

@@ -15,6 +15,8 @@ const TAG = 'home_page';
 /** What the receive path asks of the home shell. */
 export interface DispatchShell {
   readonly hub: CallHub;
+  /** iOS push data, from the messaging client. */
+  onDataReceived(map: Json): void;
   /** Paused and outside the notification quiet hours: messages are notified, not opened. */
   inBackground(): boolean;
   notify(message: Message, left: number | null): Promise<void>;
@@ -28,6 +30,29 @@ export interface DispatchShell {
  */
 export class MessageDispatch {
   constructor(private readonly shell: DispatchShell) {}
+
+  /**
+   * The messaging client's callbacks: received messages to `getdata`, push data to the shell, and the receipts
+   * onto the IM bus for the chat screen. They stay set when the shell goes.
+   */
+  installClientCallbacks(): void {
+    ImClient.onMessageReceivedWrapper = (message, left, hasPackage, offline) => {
+      if (message) void this.getdata(message, left, hasPackage, offline);
+    };
+    ImClient.onDataReceived = (map) => this.shell.onDataReceived(map);
+    ImClient.onMessageReceiptRequest = (map) => {
+      ImEventBus.instance.commit(ImEventBus.keys.receiveReceiptRequest, map);
+      Utils.log('object onMessageReceiptRequest ' + JSON.stringify(map), TAG);
+    };
+    ImClient.onMessageReceiptResponse = (map) => {
+      ImEventBus.instance.commit(ImEventBus.keys.receiveReceiptResponse, map);
+      Utils.log('object onMessageReceiptResponse ' + JSON.stringify(map), TAG);
+    };
+    ImClient.onReceiveReadReceipt = (map) => {
+      ImEventBus.instance.commit(ImEventBus.keys.receiveReadReceipt, map);
+      Utils.log('object onReceiveReadReceipt ' + JSON.stringify(map), TAG);
+    };
+  }
 
   async getdata(message: Message, left: number | null, hasPackage: boolean | null, offline: boolean | null): Promise<void> {
     try {
