@@ -64,7 +64,9 @@ export default defineConfig({
     outDir: 'dist',
     // The server reads which files carry a content hash, to let browsers keep them.
     manifest: true,
-    modulePreload: false,
+    // The page preloads what the first chunk imports; a lazy screen fetches its own imports when it loads (the
+    // phone serves them from its own files), which keeps their lists out of the first chunk.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: {
       input: harness
         ? { main: fileURLToPath(new URL('./index.html', import.meta.url)), harness: fileURLToPath(new URL('./e2e/harness/index.html', import.meta.url)) }
