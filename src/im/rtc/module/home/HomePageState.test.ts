@@ -122,6 +122,17 @@ describe('the connection', () => {
     expect(kit.im.named('connect')).toHaveLength(RECONNECT_LIMIT + 1);
     expect(kit.im.named('connect').every((t) => t === 'imtok-u1')).toBe(true);
   });
+  it('a shell that goes while "34001" is being retried tries no more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    await start('ios', { wait: false, prepare: () => (kit.im.connectAnswers = [{ code: 34001, userId: null }]) });
+    await vi.waitFor(() => expect(kit.im.named('disconnect')).toEqual([false]));
+    state.dispose();
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+      await settle();
+    }
+    expect(kit.im.named('connect')).toHaveLength(1);
+  });
 });
 
 describe('the unread badge', () => {
