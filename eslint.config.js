@@ -10,7 +10,7 @@ const secretInLog = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', '.bench', 'node_modules', 'test-results', 'playwright-report', 'public'] },
+  { ignores: ['dist', 'dist-e2e', '.bench', 'node_modules', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -21,6 +21,33 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': ['error', secretInLog],
+    },
+  },
+  {
+    // The browser tests' hooks are loaded by main.tsx alone, behind VITE_E2E_HOOKS.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/main.tsx', 'src/test-hooks/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^@/test-hooks', message: 'Only main.tsx loads the test hooks.' }] }],
+    },
+  },
+  {
+    // The platform layer depends on nothing above it: the app hands in what it needs (PlatformSettings). This
+    // comes after the block above, whose rule it replaces for these files (the test hooks are above them too).
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(?!platform/|models/json$|utils/base64$)',
+              message: 'src/platform/ imports only itself and platform-neutral helpers; let the app hand the value in.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

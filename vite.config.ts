@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readdirSync, statSync } from 'node:fs';
@@ -51,28 +51,33 @@ export function precompress(): Plugin {
   };
 }
 
+const file = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
 // public/assets/sql-wasm.wasm is sql.js 1.11.0's engine: the browser's SQLite (jeep-sqlite 2.8.0) bundles that
 // release's loader and fetches the engine from "/assets", so the app serves this copy itself. The two must
 // match exactly; the installed sql.js (used by the unit tests) is a later release and does not.
-// The browser tests' page of shared views is built beside the app only for them.
-const harness = process.env.E2E_HARNESS === '1';
-
-export default defineConfig({
-  plugins: [react(), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: {
-    outDir: 'dist',
-    // The server reads which files carry a content hash, to let browsers keep them.
-    manifest: true,
-    // The page preloads what the first chunk imports; a lazy screen fetches its own imports when it loads (the
-    // phone serves them from its own files), which keeps their lists out of the first chunk.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
-    rolldownOptions: {
-      input: harness
-        ? { main: fileURLToPath(new URL('./index.html', import.meta.url)), harness: fileURLToPath(new URL('./e2e/harness/index.html', import.meta.url)) }
-        : undefined,
-      treeshake: { moduleSideEffects },
+export default defineConfig(({ mode }) => {
+  // The browser tests' build ("vite build --mode e2e", which reads .env.e2e): the test hooks on and the page of
+  // shared views beside the app, in a folder of its own, so that dist/ never carries either.
+  const e2e = mode === 'e2e';
+  if (!e2e && loadEnv(mode, process.cwd(), 'VITE_').VITE_E2E_HOOKS === '1') {
+    throw new Error('The test hooks are built only into dist-e2e/: build with --mode e2e.');
+  }
+  return {
+    plugins: [react(), precompress()],
+    resolve: { alias: { '@': file('./src') } },
+    build: {
+      outDir: e2e ? 'dist-e2e' : 'dist',
+      // The server reads which files carry a content hash, to let browsers keep them.
+      manifest: true,
+      // The page preloads what the first chunk imports; a lazy screen fetches its own imports when it loads (the
+      // phone serves them from its own files), which keeps their lists out of the first chunk.
+      modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+      rolldownOptions: {
+        input: e2e ? { main: file('./index.html'), harness: file('./e2e/harness/index.html') } : undefined,
+        treeshake: { moduleSideEffects },
+      },
     },
-  },
-  server: { port: 5173 },
+    server: { port: 5173 },
+  };
 });

@@ -1,19 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, storeSignIn, type ServerHandle } from './fixtures/test';
+import type { Page } from '@playwright/test';
+import { test, expect, type Phone, type PhoneOptions, type ServerHandle } from './fixtures/test';
+import { recordTones, ringing } from './fixtures/calls';
+import { callDuration as duration, callSeconds as seconds, jsons, literal, playingWidth, shown } from './fixtures/screen';
 import { RtcRooms } from '../server/rtc/RtcRooms';
-import type { ImTestHooks } from '../src/platform/im/devHook';
-import type { ShellTestHooks } from '../src/platform/host/devHarness';
-import type { CallTestHooks } from '../src/im/rtc/devHook';
-
-declare global {
-  interface Window {
-    __im: ImTestHooks;
-    __shell: ShellTestHooks;
-    __calls: CallTestHooks;
-    /** Every tone the page has played (not the call videos). */
-    __tones: HTMLMediaElement[];
-  }
-}
 
 /**
  * Two phones calling each other through their home shells, as users do: the caller's chat places the call
@@ -21,44 +10,19 @@ declare global {
  * opens the call screens. Nothing here plays the hub's part.
  */
 
-type Phone = { page: Page; name: string; imId: string };
-
-/** A signed-in phone at "/" with its home shell, connected to the messaging relay. */
-async function openPhone(browser: Browser, server: ServerHandle, mobile: string): Promise<Phone> {
-  const context = await browser.newContext({ baseURL: server.url });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const tones: HTMLMediaElement[] = [];
-    window.__tones = tones;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!(this instanceof HTMLVideoElement) && !tones.includes(this)) tones.push(this);
-      return play.call(this);
-    };
-  });
-  await storeSignIn(page, server, mobile);
-  await page.goto('/');
-  await page.waitForFunction(
-    () =>
-      window.__shell?.home != null &&
-      window.__calls !== undefined &&
-      window.__rtc !== undefined &&
-      window.__im?.standIn?.isConnected === true &&
-      // The receive path asks the room registry with it; the hub's ring has loaded.
-      window.__calls.Account.instance.loginModel.chatUserId != null &&
-      window.__shell.home.hub.ringPlayer != null &&
-      window.__shell.home.hub.hangUpPlayer != null,
-  );
-  const teacher = server.state.teachers.find((t) => t.username === mobile)!;
-  return { page, name: teacher.name, imId: teacher.imUserId };
-}
-
-async function twoPhones(browser: Browser, server: ServerHandle): Promise<[Phone, Phone]> {
-  return [await openPhone(browser, server, '13800000001'), await openPhone(browser, server, '13800000002')];
-}
-
-const close = async (...phones: Phone[]) => {
-  for (const p of phones) await p.page.context().close();
+/** A signed-in phone at "/" whose home shell can take and place calls: the hooks, the sign-in's IM id, the rings. */
+const callPhone: PhoneOptions = {
+  beforeStart: recordTones,
+  ready: ({ page }) =>
+    page.waitForFunction(
+      () =>
+        window.__calls !== undefined &&
+        window.__rtc !== undefined &&
+        // The receive path asks the room registry with it; the hub's ring has loaded.
+        window.__calls.Account.instance.loginModel.chatUserId != null &&
+        window.__shell.home!.hub.ringPlayer != null &&
+        window.__shell.home!.hub.hangUpPlayer != null,
+    ),
 };
 
 /** What the chat screen does when its user taps the video or audio call: answers the room placed. */
@@ -71,24 +35,12 @@ async function placeCall(server: ServerHandle, from: Phone, to: Phone, type: 'vi
   return Number(await from.page.evaluate(() => window.__shell.home!.hub.roomId));
 }
 
-/** An element of the screen on top: the router keeps a popped screen in the page, hidden, for a while. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const screens = (page: Page) => page.evaluate(() => window.__shell.screens().map((p) => p.split('?')[0]));
 const hub = (page: Page) =>
   page.evaluate(() => {
     const h = window.__shell.home!.hub;
     return { isBusy: h.isBusy, roomId: h.roomId, incoming: h.incoming };
   });
-/** Whether the ring ("5363.mp3") sounds now, the hub's or the incoming-call screen's. */
-const ringing = (page: Page) => page.evaluate(() => window.__tones.some((m) => m.src.endsWith('5363.mp3') && !m.paused));
-const duration = (page: Page) => shown(page, 'call-duration');
-const seconds = async (page: Page) => {
-  const [m, s] = ((await duration(page).textContent()) ?? '').split(':').map(Number);
-  return m * 60 + s;
-};
-const jsons = (text: string) => JSON.stringify(Array.from(new TextEncoder().encode(text)));
-/** A text as it stands in a regular expression. */
-const literal = (s: string) => s.replace(/[[\]]/g, '\\$&');
 
 /**
  * The picture the main area of the shown video screen plays: its width, and whether it is the peer's video
@@ -107,12 +59,7 @@ const mainVideo = (page: Page) =>
   });
 
 /** The small window: the own camera on the screen the hub opens. */
-const smallWidth = (page: Page) =>
-  page.evaluate(() => {
-    const area = [...document.querySelectorAll<HTMLElement>('[data-testid="small-window"]')].find((e) => e.offsetParent !== null);
-    const v = area?.querySelector('video');
-    return v && !v.paused && v.readyState >= 2 ? v.videoWidth : 0;
-  });
+const smallWidth = (page: Page) => playingWidth(page, 'small-window');
 
 /**
  * The one-to-one conversation with the peer as this phone stores it, oldest first: "->" sent, "<-" received;
@@ -195,8 +142,8 @@ async function expectEnded(server: ServerHandle, phones: Phone[], roomId: number
   expect(destroys.every((r) => r.method === 'POST' && r.body === null)).toBe(true);
 }
 
-test('a video call: offered, rung, answered, both see each other, the caller hangs up and the room is gone', async ({ browser, server }) => {
-  const [zhang, li] = await twoPhones(browser, server);
+test('a video call: offered, rung, answered, both see each other, the caller hangs up and the room is gone', async ({ server, twoPhones }) => {
+  const [zhang, li] = await twoPhones(callPhone, callPhone);
 
   const roomId = await placeCall(server, zhang, li, 'video');
   // The caller's call screen opens at once and rings until the answer.
@@ -231,11 +178,10 @@ test('a video call: offered, rung, answered, both see each other, the caller han
   expect(await conversation(zhang, li)).toHaveLength(3);
   // No error was shown on either phone for an ordinary hang-up.
   for (const p of [zhang, li]) await expect(p.page.locator('ion-toast')).toHaveCount(0);
-  await close(zhang, li);
 });
 
-test('a declined call closes the caller\'s screen and leaves both phones free for the next call', async ({ browser, server }) => {
-  const [zhang, li] = await twoPhones(browser, server);
+test('a declined call closes the caller\'s screen and leaves both phones free for the next call', async ({ server, twoPhones }) => {
+  const [zhang, li] = await twoPhones(callPhone, callPhone);
 
   const roomId = await placeCall(server, zhang, li, 'video');
   await expect(zhang.page.locator('[data-screen="videoChatPageChange"]').filter({ visible: true })).toBeVisible();
@@ -268,11 +214,10 @@ test('a declined call closes the caller\'s screen and leaves both phones free fo
   await expect(zhang.page.locator('[data-screen="videoChatPageChange"]').filter({ visible: true })).toBeVisible();
   await shown(zhang.page, 'video-chat-page').getByRole('button', { name: '挂断' }).click();
   await expectEnded(server, [zhang, li], fourth);
-  await close(zhang, li);
 });
 
-test('an audio call shows the audio screen with its timer running on both phones; the callee hangs up', async ({ browser, server }) => {
-  const [zhang, li] = await twoPhones(browser, server);
+test('an audio call shows the audio screen with its timer running on both phones; the callee hangs up', async ({ server, twoPhones }) => {
+  const [zhang, li] = await twoPhones(callPhone, callPhone);
 
   const roomId = await placeCall(server, zhang, li, 'audio');
   await expect(shown(zhang.page, 'audio-chat-page')).toBeVisible();
@@ -312,11 +257,10 @@ test('an audio call shows the audio screen with its timer running on both phones
   await shown(li.page, 'audio-chat-page').getByRole('button', { name: '挂断' }).click();
   await expectEnded(server, [zhang, li], roomId);
   expect(server.requests('im/room/destroy').map((r) => r.query)).toEqual([`roomid=${roomId}`, `roomid=${roomId}`]);
-  await close(zhang, li);
 });
 
-test('a second call after the first: answered again, with video again, the other way round', async ({ browser, server }) => {
-  const [zhang, li] = await twoPhones(browser, server);
+test('a second call after the first: answered again, with video again, the other way round', async ({ server, twoPhones }) => {
+  const [zhang, li] = await twoPhones(callPhone, callPhone);
 
   const first = await placeCall(server, zhang, li, 'video');
   await expectIncoming(server, li, zhang, first, 'video');
@@ -353,11 +297,10 @@ test('a second call after the first: answered again, with video again, the other
     `userid=im_u1&roomid=${second}`,
     `userid=im_u2&roomid=${third}`,
   ]);
-  await close(zhang, li);
 });
 
-test('the back action on a call screen ends the call on both phones; a peer\'s hang-up closes a swapped twin', async ({ browser, server }) => {
-  const [zhang, li] = await twoPhones(browser, server);
+test('the back action on a call screen ends the call on both phones; a peer\'s hang-up closes a swapped twin', async ({ server, twoPhones }) => {
+  const [zhang, li] = await twoPhones(callPhone, callPhone);
 
   // Back at once, while the call screen still slides in: the call ends, and the home shell is the screen shown.
   const first = await placeCall(server, li, zhang, 'audio');
@@ -379,5 +322,4 @@ test('the back action on a call screen ends the call on both phones; a peer\'s h
   await expect.poll(() => smallWidth(zhang.page), { timeout: 20_000 }).toBeGreaterThan(0);
   await shown(li.page, 'video-chat-page').getByRole('button', { name: '挂断' }).click();
   await expectEnded(server, [zhang, li], second);
-  await close(zhang, li);
 });

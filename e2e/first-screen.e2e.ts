@@ -1,12 +1,10 @@
-import { test, expect, storeSignIn } from './fixtures/test';
+import { test, expect } from './fixtures/test';
 
 // The home shell draws from the first chunk; the sign-in screen, the toast and what the shell runs on load
 // afterwards. These walk through the pieces that now load late, as a user meets them.
 
-test('a fresh phone: a tab tap opens the sign-in screen, where an empty press is answered by a toast', async ({ page, server }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
+test('a fresh phone: a tab tap opens the sign-in screen, where an empty press is answered by a toast', async ({ server, openPhone }) => {
+  const { page } = await openPhone({ teacher: null });
   await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await expect(page.getByTestId('tab-work')).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
@@ -22,12 +20,10 @@ test('a fresh phone: a tab tap opens the sign-in screen, where an empty press is
   await page.getByRole('button', { name: '登  录' }).click();
   await expect(toast.getByText('用户名或密码错误')).toBeVisible();
   expect(server.requests('platform/index/doLogin')).toHaveLength(1);
-  expect(errors).toEqual([]);
 });
 
-test('a stored sign-in: the personal tab shows the teacher, and the shell connects once it has loaded what it runs on', async ({ page, server }) => {
-  await storeSignIn(page, server);
-  await page.goto('/');
+test('a stored sign-in: the personal tab shows the teacher, and the shell connects once it has loaded what it runs on', async ({ openPhone }) => {
+  const { page } = await openPhone();
   await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   // The personal tab opens without the sign-in screen, with the stored name.
   await page.getByRole('tab', { name: '我的' }).click();

@@ -1,4 +1,5 @@
-import { test, expect, storeSignIn } from './fixtures/test';
+import { test, expect } from './fixtures/test';
+import { backArrow } from './fixtures/screen';
 
 test('a fresh profile opens the home at "/"', async ({ page }) => {
   await page.goto('/');
@@ -8,16 +9,15 @@ test('a fresh profile opens the home at "/"', async ({ page }) => {
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginModel'))).toBeNull();
 });
 
-test('a stored sign-in survives a reload and its token goes out on REST calls', async ({ page, server }) => {
-  const token = await storeSignIn(page, server);
+test('a stored sign-in survives a reload and its token goes out on REST calls', async ({ server, openPhone }) => {
+  const { page, token } = await openPhone();
   // The host's push of a chat looks the friend up on the REST server before the chat opens.
   const openChatFromPush = async () => {
-    await page.waitForFunction(() => (window as unknown as { __shell?: { home: unknown } }).__shell?.home != null);
-    await page.evaluate(() => (window as unknown as { __shell: { host: { deliver(m: string, a: unknown): Promise<unknown> } } }).__shell.host.deliver('androidPush', { targetId: 'im_u2' }));
+    await page.waitForFunction(() => window.__shell?.home != null);
+    await page.evaluate(() => window.__shell.host?.deliver('androidPush', { targetId: 'im_u2' }));
     await expect(page).toHaveURL(/\/chat\?coversationType=1&targetId=im_u2/);
     await expect(page.getByTestId('route-args').last()).toHaveText(JSON.stringify({ map: { coversationType: 1, targetId: 'im_u2', name: '李老师' } }));
   };
-  await page.goto('/');
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('user-name')).toHaveText('张老师');
   await openChatFromPush();
@@ -38,14 +38,13 @@ test('a guarded navigation while signed out opens "/login"', async ({ page }) =>
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
 });
 
-test('a signed-in guarded navigation opens the screen', async ({ page, server }) => {
-  await storeSignIn(page, server);
-  await page.goto('/');
+test('a signed-in guarded navigation opens the screen', async ({ openPhone }) => {
+  const { page } = await openPhone();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: 'APP设置' }).click();
   await expect(page).toHaveURL(/\/system$/);
   await expect(page.getByText('APP设置')).toBeVisible();
-  await page.getByRole('banner').filter({ hasText: 'APP设置' }).getByRole('button', { name: '返回' }).click();
+  await backArrow(page, 'APP设置').click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('tab-user')).toBeVisible();
 });

@@ -1,46 +1,42 @@
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, storeSignIn, type ServerHandle } from './fixtures/test';
-import type { ImTestHooks } from '../src/platform/im/devHook';
+import type { Page } from '@playwright/test';
+import { test, expect, type Phone, type PhoneOptions } from './fixtures/test';
 import { relayState } from '../server/api/im';
 
 declare global {
   interface Window {
-    __im: ImTestHooks;
     /** What the binding's callbacks received, in order. */
     __events: Array<{ name: string; args: unknown[] }>;
   }
 }
 
-/** One browser profile signed in as a seeded teacher, with the binding's callbacks recorded. */
-async function openClient(browser: Browser, server: ServerHandle, phone: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.url });
-  const page = await context.newPage();
-  const token = await storeSignIn(page, server, phone);
-  // Any path loads the app; an unknown one keeps every screen's own messaging set-up out of the way.
-  await page.goto('/im-e2e');
-  await page.waitForFunction(() => window.__im !== undefined);
-  await page.evaluate(async (restToken) => {
-    const { ImClient, MessageFactory, config } = window.__im;
-    window.__events = [];
-    const record = (name: string) => (...args: unknown[]) =>
-      window.__events.push({
-        name,
-        args: args.map((a) => (a instanceof window.__im.Message ? MessageFactory.instance.message2Map(a) : a)),
-      });
-    ImClient.onMessageSend = record('send');
-    ImClient.onMessageReceivedWrapper = record('receive');
-    ImClient.onReceiveReadReceipt = record('readReceipt');
-    ImClient.onConnectionStatusChange = record('status');
-    ImClient.onDownloadMediaMessageResponse = record('download');
-    ImClient.onTypingStatusChanged = record('typing');
-    // The sign-in record's IM token comes from the backend, as the sign-in screen fetches it.
-    const res = await fetch('/api/platform/index/getUser', { headers: { Authorization: restToken } });
-    const user = (await res.json()).data as { imToken: string };
-    (window as unknown as { __imToken: string }).__imToken = user.imToken;
-    ImClient.init(config.imAppKey);
-  }, token);
-  return page;
-}
+/**
+ * One browser profile signed in as a seeded teacher, with the binding's callbacks recorded. Any path loads the
+ * app; an unknown one keeps every screen's own messaging set-up out of the way.
+ */
+const imClient: PhoneOptions = {
+  at: '/im-e2e',
+  ready: ({ page, token }: Phone) =>
+    page.evaluate(async (restToken) => {
+      const { ImClient, MessageFactory, config } = window.__im;
+      window.__events = [];
+      const record = (name: string) => (...args: unknown[]) =>
+        window.__events.push({
+          name,
+          args: args.map((a) => (a instanceof window.__im.Message ? MessageFactory.instance.message2Map(a) : a)),
+        });
+      ImClient.onMessageSend = record('send');
+      ImClient.onMessageReceivedWrapper = record('receive');
+      ImClient.onReceiveReadReceipt = record('readReceipt');
+      ImClient.onConnectionStatusChange = record('status');
+      ImClient.onDownloadMediaMessageResponse = record('download');
+      ImClient.onTypingStatusChanged = record('typing');
+      // The sign-in record's IM token comes from the backend, as the sign-in screen fetches it.
+      const res = await fetch('/api/platform/index/getUser', { headers: { Authorization: restToken ?? '' } });
+      const user = (await res.json()).data as { imToken: string };
+      (window as unknown as { __imToken: string }).__imToken = user.imToken;
+      ImClient.init(config.imAppKey);
+    }, token),
+};
 
 async function connect(page: Page): Promise<{ code: number | null; userId: string | null }> {
   return page.evaluate(async () => {
@@ -55,9 +51,8 @@ async function connect(page: Page): Promise<{ code: number | null; userId: strin
 const events = (page: Page, name: string) =>
   page.evaluate((n) => window.__events.filter((e) => e.name === n).map((e) => e.args), name);
 
-test('two teachers exchange a text, an image and a read receipt', async ({ browser, server }) => {
-  const zhang = await openClient(browser, server, '13800000001');
-  const li = await openClient(browser, server, '13800000002');
+test('two teachers exchange a text, an image and a read receipt', async ({ server, twoPhones }) => {
+  const [zhang, li] = (await twoPhones(imClient, imClient)).map((p) => p.page);
   expect(await connect(zhang)).toEqual({ code: 0, userId: 'im_u1' });
   expect(await connect(li)).toEqual({ code: 0, userId: 'im_u2' });
   // Connected is 0 on the app's scale whatever the platform numbers it.
@@ -135,18 +130,16 @@ test('two teachers exchange a text, an image and a read receipt', async ({ brows
     return total;
   });
   expect(after).toBe(0);
-  await zhang.context().close();
-  await li.context().close();
 });
 
-test('a message sent while the peer is offline arrives when it connects', async ({ browser, server }) => {
-  const zhang = await openClient(browser, server, '13800000001');
+test('a message sent while the peer is offline arrives when it connects', async ({ server, openPhone }) => {
+  const { page: zhang } = await openPhone(imClient);
   expect(await connect(zhang)).toEqual({ code: 0, userId: 'im_u1' });
   await zhang.evaluate(() => window.__im.ImClient.sendMessage(1, 'im_u3', new window.__im.TextMessage('王老师，明天见')));
   await expect.poll(() => events(zhang, 'send')).toEqual([[expect.any(Number), 30, 0]]);
   expect(relayState(server.state).queues.get('im_u3')).toHaveLength(1);
 
-  const wang = await openClient(browser, server, '13800000003');
+  const { page: wang } = await openPhone({ ...imClient, teacher: '13800000003' });
   expect(await connect(wang)).toEqual({ code: 0, userId: 'im_u3' });
   await expect.poll(async () => (await events(wang, 'receive')).length).toBe(1);
   const [[message, left, hasPackage, offline]] = (await events(wang, 'receive')) as Array<[Record<string, unknown>, number, boolean, boolean]>;
@@ -166,12 +159,10 @@ test('a message sent while the peer is offline arrives when it connects', async 
     return { code, list: list?.map((c) => [c?.targetId, c?.unreadMessageCount, c?.latestMessageContent?.conversationDigest()]) };
   });
   expect(convs).toEqual({ code: 0, list: [['im_u1', 1, '王老师，明天见']] });
-  await zhang.context().close();
-  await wang.context().close();
 });
 
-test('a wrong IM token is refused and reported as rejected', async ({ browser, server }) => {
-  const page = await openClient(browser, server, '13800000001');
+test('a wrong IM token is refused and reported as rejected', async ({ openPhone }) => {
+  const { page } = await openPhone(imClient);
   const result = await page.evaluate(async () => {
     let out: [number | null, string | null] = [null, null];
     await window.__im.ImClient.connect('not-a-token', (code, userId) => (out = [code, userId]));
@@ -180,7 +171,6 @@ test('a wrong IM token is refused and reported as rejected', async ({ browser, s
   expect(result[0]).toBe(31004);
   // 31004 is the iOS code for a rejected token; the app's scale calls it 4.
   await expect.poll(() => events(page, 'status')).toContainEqual([4]);
-  await page.context().close();
 });
 
 test('the chat name cache answers from the browser SQLite, whose engine the app serves itself', async ({ page, server }) => {
@@ -256,17 +246,18 @@ test('the forwarding sheet and the alert', async ({ page }) => {
       ]),
     );
   });
-  const rows = page.locator('.x-sheet-row');
+  const sheet = page.getByRole('dialog');
+  const rows = sheet.getByRole('button');
   await expect(rows).toHaveText(['逐条转发', '合并转发', '取消']);
-  const sheet = page.locator('ion-modal.x-bottom-sheet .x-sheet-list');
   await expect.poll(async () => (await sheet.boundingBox())?.height).toBe(180);
+  expect(await rows.evaluateAll((r) => r.map((e) => e.getBoundingClientRect().height))).toEqual([60, 60, 60]);
   await page.screenshot({ path: '/tmp/shots/im-forward-sheet.png' });
 
   // A row without a callback leaves the sheet open; one with a callback closes it and runs it.
   await rows.filter({ hasText: '取消' }).click();
-  await expect(page.locator('ion-modal.x-bottom-sheet')).toBeVisible();
+  await expect(sheet).toBeVisible();
   await rows.filter({ hasText: '合并转发' }).click();
-  await expect(page.locator('ion-modal.x-bottom-sheet')).toHaveCount(0);
+  await expect(sheet).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __picked: string[] }).__picked)).toEqual(['合并转发']);
 
   await page.evaluate(() => window.__im.DialogUtil.showAlertDiaLog('该类型的消息不支持转发'));

@@ -1,16 +1,13 @@
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, storeSignIn, type ServerHandle } from './fixtures/test';
+import type { Page } from '@playwright/test';
+import { test, expect, type PhoneOptions } from './fixtures/test';
+import { registerRoom, roomMember } from './fixtures/calls';
+import { playingWidth } from './fixtures/screen';
 
-/** A signed-in phone with the app open and the engine reachable. */
-async function phone(browser: Browser, server: ServerHandle, mobile: string): Promise<{ page: Page; token: string }> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const token = await storeSignIn(page, server, mobile);
-  // Any path loads the app; an unknown one keeps the home shell, which initialises the engine itself, out of the way.
-  await page.goto('/rtc-e2e');
-  await page.waitForFunction(() => window.__rtc !== undefined);
-  return { page, token };
-}
+/**
+ * A phone with the app open and the engine reachable. Any path loads the app; an unknown one keeps the home shell,
+ * which initialises the engine itself, out of the way.
+ */
+const rtcPhone: PhoneOptions = { at: '/rtc-e2e' };
 
 /**
  * What a video call screen does with the engine, played in the page: subscribe to what the others publish and
@@ -56,23 +53,13 @@ function enterCall(page: Page, roomId: number) {
   }, roomId);
 }
 
-/** Width of the picture a playing video shows, 0 while it shows none. */
-const playingWidth = (page: Page, testId: string) =>
-  page.evaluate((testId) => {
-    const v = document.querySelector<HTMLVideoElement>(`[data-testid="${testId}"] video`);
-    return v && !v.paused && v.readyState >= 2 ? v.videoWidth : 0;
-  }, testId);
-
 const callLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { callLog: { pushed: number; left: string[]; published: string[]; unpublished: string[] } }).callLog);
 
-test('two phones in one room see each other over WebRTC, and a leave reaches the other', async ({ browser, server }) => {
-  const a = await phone(browser, server, '13800000001');
-  const b = await phone(browser, server, '13800000002');
-  const add = await a.page.request.post('/api/im/room/add', { headers: { Authorization: a.token }, data: { name: '澜途星' } });
-  const roomId = (await add.json()).data as number;
-  const member = async (userid: string) =>
-    (await (await a.page.request.get(`/api/im/room/getMemberIsExist?userid=${userid}&roomid=${roomId}`, { headers: { Authorization: a.token } })).json()).data;
+test('two phones in one room see each other over WebRTC, and a leave reaches the other', async ({ twoPhones }) => {
+  const [a, b] = await twoPhones(rtcPhone, rtcPhone);
+  const roomId = await registerRoom(a);
+  const member = (userid: string) => roomMember(a, userid, roomId);
 
   expect(await member('im_u2')).toBe(false);
   expect((await enterCall(a.page, roomId)).joined).toBe(0);
@@ -127,30 +114,22 @@ test('two phones in one room see each other over WebRTC, and a leave reaches the
   expect(await b.page.evaluate(() => window.__rtc!.engine.room)).toBeNull();
 
   // A second room right after works as the first did.
-  const second = (await (await a.page.request.post('/api/im/room/add', { headers: { Authorization: a.token }, data: { name: '澜途星' } })).json()).data as number;
+  const second = await registerRoom(a);
   expect(await a.page.evaluate(() => window.__rtc!.engine.leaveRoom())).toBe(0);
   for (const p of [a.page, b.page]) await p.evaluate(() => document.querySelectorAll('[data-testid^="rtc-"]').forEach((n) => n.remove()));
   expect((await enterCall(a.page, second)).joined).toBe(0);
   expect((await enterCall(b.page, second)).joined).toBe(0);
   await expect.poll(() => playingWidth(b.page, 'rtc-remote-im_u1'), { timeout: 20_000 }).toBeGreaterThan(0);
   await expect.poll(() => playingWidth(a.page, 'rtc-remote-im_u2'), { timeout: 20_000 }).toBeGreaterThan(0);
-
-  await a.page.context().close();
-  await b.page.context().close();
 });
 
-test('permissions are granted; joining fails with a code before init, for a room the registry lacks, and signed out', async ({ browser, server }) => {
-  const a = await phone(browser, server, '13800000001');
+test('permissions are granted; joining fails with a code before init, for a room the registry lacks, and signed out', async ({ openPhone }) => {
+  const a = await openPhone(rtcPhone);
   // The browser's test flags grant the devices.
   expect(await a.page.evaluate(async () => [await window.__rtc!.permissions.requestCamera(), await window.__rtc!.permissions.requestMicrophone()])).toEqual([true, true]);
   expect(await a.page.evaluate(async () => window.__rtc!.engine.joinRoom('1'))).toBe(1001);
   expect(await a.page.evaluate(async () => (await window.__rtc!.engine.init(), window.__rtc!.engine.joinRoom('424242')))).toBe(1007);
   expect(await a.page.evaluate(() => window.__rtc!.engine.room)).toBeNull();
-  const context = await browser.newContext({ baseURL: server.url });
-  const stranger = await context.newPage();
-  await stranger.goto('/rtc-e2e');
-  await stranger.waitForFunction(() => window.__rtc !== undefined);
+  const { page: stranger } = await openPhone({ ...rtcPhone, teacher: null });
   expect(await stranger.evaluate(async () => (await window.__rtc!.engine.init(), window.__rtc!.engine.joinRoom('10001')))).toBe(1006);
-  await a.page.context().close();
-  await context.close();
 });

@@ -1,12 +1,9 @@
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, storeSignIn, type ServerHandle } from './fixtures/test';
-import type { ImTestHooks } from '../src/platform/im/devHook';
-import type { ShellTestHooks } from '../src/platform/host/devHarness';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures/test';
+import { backArrow, tab } from './fixtures/screen';
 
 declare global {
   interface Window {
-    __im: ImTestHooks;
-    __shell: ShellTestHooks;
     /** Notifications the page posted through the browser's Notification API. */
     __notes: Array<{ title: string; body: string; note: Notification }>;
   }
@@ -16,22 +13,6 @@ const MD5_123456 = 'e10adc3949ba59abbe56e057f20f883e';
 const tabs = ['工作台', '澜讯', '通讯录', '我的'];
 const tabPages = ['tab-work', 'tab-chat', 'tab-contacts', 'tab-user'];
 
-/** A phone with the app open at "/": signed in (unless `phone` is null), on a platform road. */
-async function openPhone(browser: Browser, server: ServerHandle, phone: string | null, road: 'ios' | 'android' = 'ios') {
-  const context = await browser.newContext({ baseURL: server.url });
-  const page = await context.newPage();
-  if (road === 'android') await page.addInitScript(() => localStorage.setItem('e2e.platformRoad', 'android'));
-  const token = phone ? await storeSignIn(page, server, phone) : null;
-  await page.goto('/');
-  await page.waitForFunction(() => window.__shell?.home != null && window.__im !== undefined);
-  if (phone) await page.waitForFunction(() => window.__im.standIn?.isConnected === true);
-  return { page, token };
-}
-
-/** The back arrow in the app bar of the screen with this title (closed screens may stay in the page, hidden). */
-const backArrow = (page: Page, title: string) =>
-  page.getByRole('banner').filter({ hasText: title, visible: true }).getByRole('button', { name: '返回' });
-const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
 const loginModel = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.loginModel'));
 
 /** What the chat screen does to send a text: the messaging binding with a text content. */
@@ -97,8 +78,8 @@ test('a wrong password shows the server\'s message and stays on the sign-in scre
   expect(server.requests('platform/index/getUser')).toHaveLength(0);
 });
 
-test('a reload stays signed in and connects again', async ({ browser, server }) => {
-  const { page } = await openPhone(browser, server, '13800000001');
+test('a reload stays signed in and connects again', async ({ openPhone }) => {
+  const { page } = await openPhone();
   await tab(page, '我的').click();
   await expect(page.getByTestId('user-name')).toHaveText('张老师');
   await page.reload();
@@ -106,11 +87,21 @@ test('a reload stays signed in and connects again', async ({ browser, server }) 
   expect(await page.evaluate(() => window.__im.standIn?.currentUserId)).toBe('im_u1');
   await tab(page, '我的').click();
   await expectShown(page, 3);
-  await page.context().close();
 });
 
-test('an invalidated token signs out once, whatever number of replies say so, and shows "/login"', async ({ browser, server }) => {
-  const { page } = await openPhone(browser, server, '13800000001');
+for (const road of ['ios', 'android'] as const) {
+  test(`signed in through the sign-in screen on the ${road} road, a teacher gets what another writes`, async ({ server, twoPhones }) => {
+    const [zhang, li] = await twoPhones({ signIn: 'screen', road });
+    expect(server.requests('platform/index/doLogin').map((r) => (r.body as { username: string }).username)).toEqual(['13800000001']);
+    expect(zhang.token).toBe(server.lastRequest('platform/index/getUser')?.authorization);
+    await sendText(li.page, 'im_u1', '登录后收到了吗');
+    await expect(zhang.page.getByTestId('unread-badge')).toHaveText('1');
+    expect(await zhang.page.evaluate(() => window.__im.standIn?.currentUserId)).toBe('im_u1');
+  });
+}
+
+test('an invalidated token signs out once, whatever number of replies say so, and shows "/login"', async ({ server, openPhone }) => {
+  const { page } = await openPhone();
   server.invalidate();
   // Three pushes handed over by the host at once: each looks the friend up and gets a 403.
   await page.evaluate(() => Promise.allSettled([1, 2, 3].map(() => window.__shell.host?.deliver('androidPush', { targetId: 'im_u2' }))));
@@ -120,12 +111,10 @@ test('an invalidated token signs out once, whatever number of replies say so, an
   expect(await page.evaluate(() => window.__shell.screens())).toEqual(['/', '/login']);
   expect(await loginModel(page)).toBe('');
   await expect.poll(() => page.evaluate(() => window.__im.standIn?.isConnected)).toBe(false);
-  await page.context().close();
 });
 
-test('the chat badge follows the unread count as another teacher writes', async ({ browser, server }) => {
-  const zhang = await openPhone(browser, server, '13800000001');
-  const li = await openPhone(browser, server, '13800000002');
+test('the chat badge follows the unread count as another teacher writes', async ({ twoPhones }) => {
+  const [zhang, li] = await twoPhones();
   const badge = zhang.page.getByTestId('unread-badge');
   await expect(badge).toHaveCount(0);
   await sendText(li.page, 'im_u1', '张老师，下午开会');
@@ -142,12 +131,10 @@ test('the chat badge follows the unread count as another teacher writes', async 
     window.__shell.EventBus.instance.emit('unread_count');
   });
   await expect(badge).toHaveCount(0);
-  await zhang.page.context().close();
-  await li.page.context().close();
 });
 
-test('"/system": information pages, and the sign-out', async ({ browser, server }) => {
-  const { page } = await openPhone(browser, server, '13800000001');
+test('"/system": information pages, and the sign-out', async ({ server, openPhone }) => {
+  const { page } = await openPhone();
   await tab(page, '我的').click();
   await page.getByRole('button', { name: 'APP设置' }).click();
   await expect(page).toHaveURL(/\/system$/);
@@ -198,12 +185,10 @@ test('"/system": information pages, and the sign-out', async ({ browser, server 
   await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
   await page.getByRole('button', { name: '常见问题' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await page.context().close();
 });
 
-test('on the Android road the host hands the messages over, and the sign-out tells it', async ({ browser, server }) => {
-  const zhang = await openPhone(browser, server, '13800000001', 'android');
-  const li = await openPhone(browser, server, '13800000002');
+test('on the Android road the host hands the messages over, and the sign-out tells it', async ({ server, twoPhones }) => {
+  const [zhang, li] = await twoPhones({ road: 'android' });
   expect(await zhang.page.evaluate(() => window.__shell.config.platform)).toBe('android');
   expect(await zhang.page.evaluate(() => window.__shell.host?.calls.map((c) => c.method))).toEqual(['beforeInitIm']);
   // The messaging client was never initialised by the app: the host owns it.
@@ -222,13 +207,10 @@ test('on the Android road the host hands the messages over, and the sign-out tel
   await zhang.page.getByRole('button', { name: '退出登录' }).click();
   await expect(zhang.page).toHaveURL(/\/login$/);
   await expect.poll(() => zhang.page.evaluate(() => window.__shell.host?.calls.map((c) => c.method))).toEqual(['beforeInitIm', 'romveAppToken']);
-  await zhang.page.context().close();
-  await li.page.context().close();
 });
 
-test('a live invitation opens the incoming-call screen after the room check; the caller\'s hang-up closes it', async ({ browser, server }) => {
-  const zhang = await openPhone(browser, server, '13800000001');
-  const li = await openPhone(browser, server, '13800000002');
+test('a live invitation opens the incoming-call screen after the room check; the caller\'s hang-up closes it', async ({ server, twoPhones }) => {
+  const [zhang, li] = await twoPhones();
   // What the chat screen does to place a call: register a room, then send the invitation.
   const roomId = await li.page.evaluate(async () => {
     const res = await window.__shell.API.POST('im/room/add', { data: { name: '澜途星' } });
@@ -250,29 +232,25 @@ test('a live invitation opens the incoming-call screen after the room check; the
   await sendText(li.page, 'im_u1', '我说 call_out_out 了');
   await expect(zhang.page.getByTestId('unread-badge')).toHaveText('3');
   await expect(zhang.page).toHaveURL(/\/chat\?/);
-  await zhang.page.context().close();
-  await li.page.context().close();
 });
 
-test('in the background a message is notified through the browser, and its tap opens the chat', async ({ browser, server }) => {
-  const context = await browser.newContext({ baseURL: server.url });
-  await context.grantPermissions(['notifications']);
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    window.__notes = [];
-    const Native = window.Notification;
-    class Recorded extends Native {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        window.__notes.push({ title, body: options?.body ?? '', note: this });
-      }
-    }
-    window.Notification = Recorded as typeof Notification;
+test('in the background a message is notified through the browser, and its tap opens the chat', async ({ openPhone }) => {
+  const { page } = await openPhone({
+    permissions: ['notifications'],
+    beforeStart: (page) =>
+      page.addInitScript(() => {
+        window.__notes = [];
+        const Native = window.Notification;
+        class Recorded extends Native {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            window.__notes.push({ title, body: options?.body ?? '', note: this });
+          }
+        }
+        window.Notification = Recorded as typeof Notification;
+      }),
   });
-  await storeSignIn(page, server, '13800000001');
-  await page.goto('/');
-  await page.waitForFunction(() => window.__shell?.home != null && window.__im?.standIn?.isConnected === true);
-  const li = await openPhone(browser, server, '13800000002');
+  const li = await openPhone({ teacher: '13800000002' });
 
   // The app goes to the background as the browser reports a hidden page.
   await page.evaluate(() => {
@@ -289,12 +267,10 @@ test('in the background a message is notified through the browser, and its tap o
     window.__notes[0].note.dispatchEvent(new Event('click'));
   });
   await expect(page).toHaveURL(/\/chat\?coversationType=1&targetId=im_u2&name=\[230,157,142,232,128,129,229,184,136\]$/);
-  await context.close();
-  await li.page.context().close();
 });
 
-test('a screen closed and opened again shows its new parameters, and closes again', async ({ browser, server }) => {
-  const { page } = await openPhone(browser, server, '13800000001');
+test('a screen closed and opened again shows its new parameters, and closes again', async ({ openPhone }) => {
+  const { page } = await openPhone();
   const args = () => page.locator('.ion-page:not(.ion-page-hidden) [data-testid="route-args"]');
   await page.evaluate(() => window.__shell.host?.deliver('fluMethod', 'im_u2,x,李老师,text,'));
   await expect(args()).toHaveText(JSON.stringify({ map: { coversationType: 1, targetId: 'im_u2', name: '李老师' } }));
@@ -308,5 +284,4 @@ test('a screen closed and opened again shows its new parameters, and closes agai
   await page.getByRole('banner').filter({ visible: true }).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('tab-work')).toBeVisible();
-  await page.context().close();
 });

@@ -340,3 +340,22 @@ for name, glyph in (('gzt', tab_grid), ('qrv', tab_chat), ('txl', tab_contacts),
     png(os.path.join(ROOT, 'tabbar', name + '-off.png'), 72, 72, glyph(GREY))
     png(os.path.join(ROOT, 'tabbar', name + '-on.png'), 72, 72, glyph(ORANGE))
 png(os.path.join(ROOT, 'login', 'login_bg.png'), 1125, 850, login_bg)
+
+
+# ---- the forms' picture grids -------------------------------------------------------------------------
+
+def add_picture(x, y):
+    # The add cell: a light card with a dashed border and a grey plus.
+    size = 200
+    if not rounded_box(x, y, 0, 0, size - 1, size - 1, 16):
+        return CLEAR
+    inner = rounded_box(x, y, 3, 3, size - 4, size - 4, 13)
+    if not inner:
+        along = x if y < 4 or y > size - 5 else y
+        return (200, 200, 200, 255) if (along // 12) % 2 == 0 else (245, 245, 245, 255)
+    if (abs(x - 99.5) <= 4 and 60 <= y <= 139) or (abs(y - 99.5) <= 4 and 60 <= x <= 139):
+        return (180, 180, 180, 255)
+    return (245, 245, 245, 255)
+
+
+png(os.path.join(ROOT, 'work', 'add.png'), 200, 200, add_picture)

@@ -3,7 +3,7 @@ import type { State } from './State';
 
 export interface LoggedRequest {
   method: string;
-  /** The path below "/api/", without the query. */
+  /** A REST path below "/api/" ("platform/index/doLogin"); any other path in full ("/oss/", "/webhost/news"). No query. */
   path: string;
   /** The raw query text after "?", as the client wrote it. */
   query: string;
@@ -23,13 +23,37 @@ export interface Fault {
   message?: string;
   /** Answer this text, not JSON, as text/html. */
   rawBody?: string;
+  /** Answer this JSON as it stands (with `status`, 200 when absent), in place of what the path answers. */
+  json?: unknown;
   /** How many requests it hits before it lifts; unlimited when absent. */
   times?: number;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Request log and fault injection of the REST paths; its control API is mounted only for tests. */
+function decoded(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/**
+ * The path a request is logged and faulted under: a REST path below "/api/", any other in full; null for the
+ * control API itself.
+ */
+export function controlPath(url: string): string | null {
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  if (path.startsWith('/__test/')) return null;
+  return path.startsWith('/api/') ? decoded(path.slice('/api/'.length)) : decoded(path);
+}
+
+/**
+ * Request log and fault injection of every path the stand-in serves (the REST paths, the object store, the web
+ * host's pages, the app's files, the relays' upgrades); its control API is mounted only for tests.
+ */
 export class TestControl {
   readonly log: LoggedRequest[] = [];
   private readonly faults = new Map<string, Fault>();
@@ -43,12 +67,12 @@ export class TestControl {
     this.faults.set(path, fault);
   }
 
-  /** Logs an /api/ request and applies a fault set for its path; answers true when the fault answered. */
+  /** Logs a request and applies a fault set for its path; answers true when the fault answered. */
   async intercept(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const url = req.raw.url ?? '';
-    if (!url.startsWith('/api/')) return false;
+    const path = controlPath(url);
+    if (path === null) return false;
     const q = url.indexOf('?');
-    const path = decodeURIComponent(url.slice(5, q < 0 ? undefined : q));
     const auth = req.headers.authorization;
     this.log.push({
       method: req.method,
@@ -69,6 +93,10 @@ export class TestControl {
     }
     if (fault.rawBody !== undefined) {
       await reply.code(fault.status ?? 200).type('text/html; charset=utf-8').send(fault.rawBody);
+      return true;
+    }
+    if (fault.json !== undefined) {
+      await reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send(JSON.stringify(fault.json));
       return true;
     }
     if (fault.status !== undefined && fault.status !== 200) {

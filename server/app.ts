@@ -44,9 +44,12 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
       done(e as Error, undefined);
     }
   });
-  app.addHook('preHandler', async (req, reply) => {
-    if (await control.intercept(req, reply)) return reply;
-  });
+  // Only a test server logs requests (a demo's log would grow without end) and takes faults.
+  if (options.testApi) {
+    app.addHook('preHandler', async (req, reply) => {
+      if (await control.intercept(req, reply)) return reply;
+    });
+  }
 
   const api = new Api(app, state);
   for (const m of modules) m(api, ctx);
@@ -69,11 +72,8 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
   }
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.raw.url ?? '';
-    if (url.startsWith('/api/')) {
-      await control.intercept(req, reply);
-      if (reply.sent) return reply;
-      return fail(404, '接口不存在');
-    }
+    // The test control has logged it already (its hook runs here too) and would have answered a fault.
+    if (url.startsWith('/api/')) return fail(404, '接口不存在');
     // Client-side routes all load the app's single page.
     if (req.method === 'GET' && existsSync(dist + 'index.html') && !url.startsWith('/__test/')) {
       return reply.sendFile('index.html', dist);

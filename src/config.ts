@@ -1,5 +1,6 @@
-/** The app's settings, fixed at build time from the VITE_* variables (defaults in the committed .env). */
-export type PlatformRoad = 'ios' | 'android';
+import type { PlatformRoad } from '@/platform/PlatformSettings';
+
+export type { PlatformRoad };
 
 const env = import.meta.env;
 
@@ -7,6 +8,7 @@ function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+/** The app's settings, fixed at build time from the VITE_* variables (defaults in the committed .env). */
 export const config = {
   /** The REST server's base address, ending in "api/". */
   apiBase: text(env.VITE_API_BASE, '/api/'),

@@ -16,8 +16,8 @@ import { AppRouter } from '@/routes/AppRouter';
 import { Application } from '@/routes/Application';
 import { Routes } from '@/routes/Routes';
 import { MyApp } from '@/routes/MyApp';
-import { installRtcDevHook } from '@/platform/rtc/devHook';
-import { installShellDevHook } from '@/platform/host/devHook';
+import { config } from '@/config';
+import { configurePlatform } from '@/platform/PlatformSettings';
 
 async function lockPortrait(): Promise<void> {
   try {
@@ -28,8 +28,10 @@ async function lockPortrait(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  installShellDevHook();
-  installRtcDevHook();
+  // The browser tests' hooks, behind their one gate: what `npm start` builds drops this import and its folder.
+  const testHooks = import.meta.env.VITE_E2E_HOOKS === '1' ? await import('@/test-hooks') : null;
+  testHooks?.installStartHooks();
+  configurePlatform({ road: () => config.platform, token: () => Account.instance.loginModel.token });
   setupIonicReact({ animated: true });
   document.documentElement.lang = 'zh';
   await lockPortrait();
@@ -39,9 +41,7 @@ async function main(): Promise<void> {
   Routes.configRoutes(router);
   Application.router = router;
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
-  // Browser tests reach the services through window; the regular build drops this line and the module.
-  if (import.meta.env.VITE_E2E_HOOKS === '1') await import('@/platform/im/devHook');
-  if (import.meta.env.VITE_E2E_HOOKS === '1') await import('@/im/rtc/devHook');
+  await testHooks?.installLateHooks();
 }
 
 void main();

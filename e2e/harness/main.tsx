@@ -1,5 +1,5 @@
 // A test-only page that drives the shared views and utilities in the real browser, each scenario
-// chosen by "?s=". It is built only for the browser tests (E2E_HARNESS=1), never into the app.
+// chosen by "?s=". It is built only into the browser tests' build (vite build --mode e2e), never into the app.
 import { createRoot } from 'react-dom/client';
 import { useState, type ReactNode } from 'react';
 import { setupIonicReact } from '@ionic/react';
@@ -23,6 +23,7 @@ import { LoadingStatus } from '@/widgets/LoadingStatus';
 import { SelectTime } from '@/widgets/SelectTime';
 import { ViewDialog } from '@/widgets/ViewDialog';
 import { XAppBar } from '@/widgets/XAppBar';
+import { Kit } from './kit';
 
 const query = new URLSearchParams(location.search);
 const BAR = 'assets/tabbar/appbarrimg.png';
@@ -204,10 +205,11 @@ function Call() {
   );
 }
 
-const scenarios: Record<string, () => ReactNode> = { upload: Upload, download: Download, sheet: Sheet, views: Views, city: City, viewer: Viewer, call: Call };
+const scenarios: Record<string, () => ReactNode> = { upload: Upload, download: Download, sheet: Sheet, views: Views, city: City, viewer: Viewer, call: Call, kit: Kit };
 
 async function main() {
-  setupIonicReact({ animated: true });
+  // The kit's pages take the phone's back key as a phone does ("backbutton" on the document).
+  setupIonicReact({ animated: true, hardwareBackButton: query.get('s') === 'kit' });
   await LocalStorage.init();
   const Scenario = scenarios[query.get('s') ?? ''] ?? (() => <p>unknown scenario</p>);
   createRoot(document.getElementById('root')!).render(<Scenario />);

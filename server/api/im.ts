@@ -37,6 +37,19 @@ export class RelayState {
 
 export const relayState = (state: State): RelayState => state.table('im.relay', () => new RelayState());
 
+type TextSender = (fromImId: string, toImId: string, text: string, extra: string) => void;
+
+/** The relay serving each stand-in world, for messages that other paths of the server send. */
+const textSenders = new WeakMap<State, TextSender>();
+
+/**
+ * Sends a private text message in one user's name, as the school server does for its friend notices: the
+ * recipient's client gets it like any message from that user, now or when it next connects.
+ */
+export function sendTextAs(state: State, fromImId: string, toImId: string, text: string, extra: string): void {
+  textSenders.get(state)?.(fromImId, toImId, text, extra);
+}
+
 const maxQueue = 1000;
 const maxCarried = 10000;
 const authTimeoutMs = 10000;
@@ -188,6 +201,19 @@ const im: ApiModule = (_api, ctx) => {
       }
     }
   };
+
+  textSenders.set(state, (from, to, text, extra) => {
+    const messageUId = randomUUID();
+    const sentTime = Date.now();
+    remember(messageUId, { sender: from, conversationType: 1, targetId: to, recipients: [to] });
+    // The encoding of a text message's content, as the clients write it.
+    const content = JSON.stringify({ content: text, extra });
+    deliver(to, {
+      t: 'message',
+      offline: !online.has(to),
+      message: { messageUId, conversationType: 1, targetId: from, senderUserId: from, sentTime, objectName: 'IM:TxtMsg', content, pushContent: null, pushData: null },
+    });
+  });
 
   app.get(relayPath, { websocket: true }, (socket) => {
     let userId: string | null = null;

@@ -7,6 +7,13 @@ import oss from './oss';
 import rtc from './rtc';
 import im from './im';
 import friends from './friends';
+import work from './work';
+import forms from './forms';
+import students from './students';
+import classes from './classes';
+import myFiles from './files';
+import profile from './profile';
+import oa from './oa';
 
 export interface ServerContext {
   app: FastifyInstance;
@@ -18,4 +25,4 @@ export interface ServerContext {
 export type ApiModule = (api: Api, ctx: ServerContext) => void;
 
 /** Every feature's REST paths; a new feature adds its module here. */
-export const modules: ApiModule[] = [platform, address, oss, rtc, im, friends];
+export const modules: ApiModule[] = [platform, address, oss, rtc, im, friends, work, forms, students, classes, myFiles, profile, oa];

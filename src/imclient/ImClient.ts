@@ -70,7 +70,7 @@ export class ImClient {
   static onMessageDestructing: Callback<[message: Message | null, remainDuration: number | null]> = null;
 
   private static get channel(): ImChannel {
-    return (ImClient._channel ??= ImChannels.open());
+    return (ImClient._channel ??= ImChannels.app);
   }
 
   private static invoke(method: string, argument?: ChannelValue): Promise<unknown> {

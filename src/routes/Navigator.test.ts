@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { UseIonRouterResult } from '@ionic/react';
+import { BackLayers } from './BackLayers';
 import { Navigator } from './Navigator';
 
 /** A router double that records pushes and pops the way the outlet would mount and unmount screens. */
@@ -183,5 +184,33 @@ describe('a closed page the router still keeps', () => {
     nav.forget(old);
     void nav.push('/chat?targetId=im_u1', 'right');
     expect(nav.isPending('/chat')).toBe(true);
+  });
+});
+
+describe('Navigator over open back layers', () => {
+  it.each([
+    ['a push', (nav: Navigator) => void nav.push('/approveInfo?id=1', 'right')],
+    ['a pop', (nav: Navigator) => nav.pop()],
+  ])('%s closes the sheet first and reaches the router once its history entry is gone', async (_, navigate) => {
+    history.replaceState({ key: 'screen' }, '');
+    const nav = new Navigator();
+    const moves: string[] = [];
+    nav.ion = {
+      push: () => moves.push(`push over ${JSON.stringify(history.state)}`),
+      canGoBack: () => true,
+      goBack: () => moves.push(`back over ${JSON.stringify(history.state)}`),
+    } as unknown as UseIonRouterResult;
+    nav.claim('/');
+    nav.claim('/approve');
+    const closed: string[] = [];
+    const sheet = BackLayers.open(() => {
+      closed.push('sheet');
+      sheet.close();
+    });
+    navigate(nav);
+    expect([closed, moves]).toEqual([['sheet'], []]);
+    await vi.waitFor(() => expect(moves).toHaveLength(1));
+    // The router's move starts from the screen's own entry, not the sheet's.
+    expect(moves[0]).toMatch(/ over \{"key":"screen"\}$/);
   });
 });

@@ -1,4 +1,5 @@
 import type { UseIonRouterResult } from '@ionic/react';
+import { BackLayers } from './BackLayers';
 import { slideFromBottom, slideFromRight, noTransition } from './transitions';
 
 export type TransitionKind = 'right' | 'bottom' | 'none';
@@ -63,7 +64,10 @@ export class Navigator {
       } else {
         this.pending.push(entry);
       }
-      ion.push(normalised, replace ? 'none' : 'forward', replace ? 'replace' : 'push', undefined, builders[kind]);
+      const go = () => ion.push(normalised, replace ? 'none' : 'forward', replace ? 'replace' : 'push', undefined, builders[kind]);
+      // A sheet or viewer left open would cover the new screen, and its history entry would end up under it.
+      if (BackLayers.idle) go();
+      else void BackLayers.settle().then(go);
     });
   }
 
@@ -136,7 +140,9 @@ export class Navigator {
     if (top && result !== undefined) top.result = result;
     if (!this.canGoBack()) return;
     if (top) top.leaving = true;
-    this.ion?.goBack();
+    // The router's back leaves the history entry shown: the entries of open layers must go first.
+    if (BackLayers.idle) this.ion?.goBack();
+    else void BackLayers.settle().then(() => this.ion?.goBack());
   }
 
   /** The route of the top screen, with its leading "/" and without its query; null before the first screen. */

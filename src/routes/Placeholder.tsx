@@ -13,9 +13,18 @@ export function Placeholder({ title, args }: { title: string; args?: unknown }) 
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <p>该功能即将上线</p>
-        {args !== undefined && <pre data-testid="route-args">{JSON.stringify(args)}</pre>}
+        <PlaceholderBody args={args} />
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The body of a placeholder: the notice, and the route's arguments. */
+export function PlaceholderBody({ args }: { args?: unknown }) {
+  return (
+    <>
+      <p>该功能即将上线</p>
+      {args !== undefined && <pre data-testid="route-args">{JSON.stringify(args)}</pre>}
+    </>
   );
 }

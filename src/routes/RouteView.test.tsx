@@ -10,7 +10,12 @@ type Action = 'push' | 'pop';
 /** The router as the screens see it: only the action of the navigation going on now. */
 function routerDoing(initial: Action) {
   const routeInfo = { routeAction: initial as string };
-  Navigator.instance.ion = { routeInfo, canGoBack: () => true, goBack: () => undefined } as unknown as UseIonRouterResult;
+  Navigator.instance.ion = {
+    routeInfo,
+    canGoBack: () => true,
+    goBack: () => undefined,
+    push: () => (routeInfo.routeAction = 'push'),
+  } as unknown as UseIonRouterResult;
   return routeInfo;
 }
 
@@ -51,5 +56,22 @@ describe('RouteView', () => {
       lifeCycle.ionViewDidLeave();
     });
     expect(Navigator.instance.isOpen(entry)).toBe(!closed);
+  });
+
+  // The back arrow, then the same route at once: the page is shown again while its leave still runs.
+  it('a page pushed again before its pop has ended stays open under its new entry', () => {
+    const routeInfo = routerDoing('push');
+    const { lifeCycle, entry } = mountScreen();
+    act(() => {
+      Navigator.instance.pop();
+      routeInfo.routeAction = 'pop';
+      lifeCycle.ionViewWillLeave();
+      void Navigator.instance.push('/about?id=2', 'right');
+    });
+    const next = Navigator.instance.top();
+    expect(next?.path).toBe('/about?id=2');
+    act(() => lifeCycle.ionViewDidLeave());
+    expect(Navigator.instance.isOpen(entry)).toBe(false);
+    expect(Navigator.instance.top()).toBe(next);
   });
 });

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { useIonViewDidLeave, useIonViewWillLeave } from '@ionic/react';
 import { useLocation, type Location } from 'react-router-dom';
 import { parseQuery, type Handler } from './AppRouter';
@@ -37,13 +37,20 @@ export function RouteView({ handler }: { handler: Handler }) {
   // so its opener gets the result and the screen below counts as the top one. Whether it was popped is read as
   // it starts to leave: by the end of its transition the router may already be on the next navigation (a call
   // screen pushed while the popped one still slides out, a back action while the pushed one still slides in).
-  const poppedAway = useRef(false);
+  // The entry is the one shown as the page starts to leave: when its route is pushed again before the leave
+  // has ended, the page has taken a new entry by then, and that one stays open.
+  const shownEntry = useRef(entry);
+  useLayoutEffect(() => {
+    shownEntry.current = entry;
+  }, [entry]);
+  const poppedAway = useRef<ScreenEntry | null>(null);
   useIonViewWillLeave(() => {
-    poppedAway.current = Navigator.instance.ion?.routeInfo.routeAction === 'pop';
+    poppedAway.current = Navigator.instance.ion?.routeInfo.routeAction === 'pop' ? shownEntry.current : null;
   });
   useIonViewDidLeave(() => {
-    if (poppedAway.current) Navigator.instance.release(entry);
-  }, [entry]);
+    if (poppedAway.current) Navigator.instance.release(poppedAway.current);
+    poppedAway.current = null;
+  });
 
   // A push of the route while its closed page is still kept: the router shows that page again, so it takes the
   // new entry and is rebuilt from the new query in place (the page element itself must stay the one shown).

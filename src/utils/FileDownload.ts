@@ -1,6 +1,7 @@
-import axios, { AxiosError, type AxiosProgressEvent } from 'axios';
+import { AxiosError } from 'axios';
 import { Filesystem } from '@capacitor/filesystem';
 import { config } from '@/config';
+import { fetchBytes } from '@/platform/files/download';
 import { DownloadDialog } from '@/widgets/DownloadDialog';
 import { platformSaver, type FileSaver } from './FileSaver';
 import { Utils } from './Utils';
@@ -54,15 +55,11 @@ export class FileDownload {
       const name = safeFileName(fileName);
       Utils.log(directory, 'downfile');
       // Its own client: no base address, no token, and a redirect is an error rather than followed.
-      const res = await axios.create().get<ArrayBuffer>(url, {
-        responseType: 'arraybuffer',
-        adapter: 'fetch',
-        fetchOptions: { redirect: 'manual' },
-        maxRedirects: 0,
-        onDownloadProgress: (p: AxiosProgressEvent) => {
-          const total = p.total ?? -1;
-          Utils.log(`total ${total}`, 'downfile');
-          if (total !== -1 && total > 0) Utils.log(`${Math.round((p.loaded / total) * 100)}%`, 'downfile');
+      const res = await fetchBytes(url, {
+        refuseRedirects: true,
+        onProgress: (received, total) => {
+          Utils.log(`total ${total > 0 ? total : -1}`, 'downfile');
+          if (total > 0) Utils.log(`${Math.round((received / total) * 100)}%`, 'downfile');
         },
       });
       const bytes = new Uint8Array(res.data);

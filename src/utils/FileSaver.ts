@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { config } from '@/config';
-import { base64OfBytes } from './base64';
+import { writeBytes } from '@/platform/files/download';
 
 /** Where downloaded files go: the directory shown to the user, and the write of one file into it. */
 export interface FileSaver {
@@ -18,7 +18,7 @@ export const nativeSaver: FileSaver = {
     return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
   },
   async write(directory, name, bytes) {
-    await Filesystem.writeFile({ path: `${directory}/${name}`, data: base64OfBytes(bytes) });
+    await writeBytes({ path: `${directory}/${name}` }, bytes);
   },
 };
 

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AddressInfo } from 'node:net';
-import { createServer, type StandIn } from '../../server/app';
+import type { StandIn } from '../../server/app';
 import { config } from '@/config';
+import { startRestStandIn } from '@/test/restStandIn';
 import { Account } from './Account';
 import { EventBus } from './EventBus';
-import { API, buildAddress, Manager } from './Manager';
+import { API, buildAddress } from './Manager';
 import { Utils } from './Utils';
 
 let standIn: StandIn;
@@ -13,13 +13,9 @@ const toasts: string[] = [];
 let tokenInvalid = 0;
 
 beforeAll(async () => {
-  standIn = await createServer({ testApi: true });
-  await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-  config.apiBase = `http://127.0.0.1:${(standIn.app.server.address() as AddressInfo).port}/api/`;
+  standIn = await startRestStandIn();
   vi.spyOn(Utils, 'showMessage').mockImplementation((t) => void toasts.push(t));
   EventBus.instance.on('tokenInvalid', () => tokenInvalid++);
-  Manager.connectTimeout = 400;
-  Manager.receiveTimeout = 400;
 });
 afterAll(() => standIn.app.close());
 beforeEach(() => {

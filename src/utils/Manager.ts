@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { config } from '@/config';
+import { AppEvents } from './AppEvents';
 import { Account } from './Account';
 import { EventBus } from './EventBus';
 import { Utils } from './Utils';
@@ -71,7 +72,7 @@ export class Manager {
           // Every request of the app expects an envelope object; anything else is a failure, not a crash later.
           return Promise.reject(new RequestError('服务器返回的数据无法识别'));
         }
-        if ((body as Envelope).code === 403) this.bus.emit('tokenInvalid');
+        if ((body as Envelope).code === 403) this.bus.emit(AppEvents.tokenInvalid);
         return res;
       },
       (error: unknown) => Promise.reject(error instanceof RequestError ? error : new RequestError(Manager.describe(error))),

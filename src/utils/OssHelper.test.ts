@@ -102,6 +102,17 @@ describe('OssHelper.uploadToOss against the stand-in store', () => {
     expect(Buffer.from(await res.arrayBuffer())).toEqual(Buffer.from(await file.arrayBuffer()));
   });
 
+  it('reports the share sent as it goes, ending at 100, and answers the same as without a listener', async () => {
+    useStandIn();
+    const big = new File([new Uint8Array(3 * 1024 * 1024).fill(7)], 'big.png', { type: 'image/png' });
+    const heard: number[] = [];
+    const result = await OssHelper.uploadToOss(big, (p) => heard.push(p));
+    expect(result?.path).toBe(`${config.ossEndpoint}familyApp/${result?.name}`);
+    expect(heard.at(-1)).toBe(100);
+    expect(heard.every((p, i) => Number.isInteger(p) && p >= 0 && p <= 100 && (i === 0 || p >= heard[i - 1]))).toBe(true);
+    expect(ossObjects(standIn.state).get(`familyApp/${result!.name}`)?.bytes.length).toBe(3 * 1024 * 1024);
+  });
+
   it('names a PDF ".jpg" too, and takes a picked File by its name', async () => {
     useStandIn();
     const result = await OssHelper.uploadToOss(new File(['%PDF-1.4'], '报告.pdf', { type: 'application/pdf' }));

@@ -44,9 +44,10 @@ export class OssHelper {
   /**
    * Puts the file under "familyApp/<milliseconds>_<6 random>.jpg", whatever its type. Answers the object's name
    * and address when the store answers 200, null for another success status; an error status or a transport
-   * failure fails the future, without a toast.
+   * failure fails the future, without a toast. `onProgress`, when given, hears the share of the file sent so far,
+   * in whole percent, as the client reports it; it says nothing about the store's answer.
    */
-  static async uploadToOss(file: OssFile): Promise<OssResult | null> {
+  static async uploadToOss(file: OssFile, onProgress?: (percent: number) => void): Promise<OssResult | null> {
     const { path, blob } = await readFile(file);
     const util = OssUtil.instance;
     const names = util.getImageUploadName(OssHelper.uploadFileRoot, util.getImageName(path));
@@ -60,7 +61,10 @@ export class OssHelper {
     // The store reads every field before the file and ignores what follows it: the file goes last.
     form.append('file', blob, util.getImageNameByPath(path) || 'file');
     const endpoint = OssHelper.endpoint;
-    const res = await axios.create().post<string>(endpoint, form, { responseType: 'text' });
+    const res = await axios.create().post<string>(endpoint, form, {
+      responseType: 'text',
+      onUploadProgress: onProgress && ((e) => e.progress !== undefined && onProgress(Math.round(e.progress * 100))),
+    });
     if (res.status !== 200) return null;
     return { name: names.name, path: endpoint + names.UploadName };
   }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { useBackLayer } from '@/routes/BackLayers';
 import { API } from '@/utils/Manager';
 import { Overlay } from '@/utils/Overlay';
 import { Utils } from '@/utils/Utils';
@@ -62,11 +63,8 @@ function CityPickerWidget({ cascade: initial, callbacks, onClose }: { cascade: C
     setTimeout(onClose, 200);
   };
 
-  useEffect(() => {
-    const onBack = (e: Event) => (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(150, close);
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  });
+  // The phone's back action closes the picker rather than the screen below it.
+  useBackLayer(close);
 
   const confirm = () => {
     const { province, city, area } = cascade.choices();

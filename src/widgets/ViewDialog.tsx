@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useBackLayer } from '@/routes/BackLayers';
 import { Overlay } from '@/utils/Overlay';
 import { PageStatus, type ViewerImage } from './PageStatus';
 import './widgets.css';
@@ -48,6 +49,8 @@ export function ViewDialog({ img, imgs, width, onClose }: ViewDialogProps) {
   const offset = useRef(PageStatus.openingOffset(PageStatus.openingPage(img, imgs), width));
   const [screenWidth, setScreenWidth] = useState(width);
   const [page, setPage] = useState(() => PageStatus.openingPage(img, imgs));
+  // The phone's back action closes the viewer, not the screen under it.
+  useBackLayer(() => onClose?.());
 
   const [status] = useState(
     () =>

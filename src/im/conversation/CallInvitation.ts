@@ -1,6 +1,7 @@
 import { ImClient } from '@/imclient/ImClient';
 import { TestMessage } from '@/imclient/message/TestMessage';
 import { encodeJson } from '@/imclient/util/ContentJson';
+import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
 import { API } from '@/utils/Manager';
@@ -55,7 +56,7 @@ export class CallInvitation {
       return false;
     }
 
-    this.bus.emit('video_roomid', {
+    this.bus.emit(AppEvents.videoRoomId, {
       roomId: String(roomId),
       isCaller: '1',
       type,

@@ -1,12 +1,11 @@
-import { alertController, modalController } from '@ionic/core/components';
+import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
+import { BottomSheet } from '@/widgets/BottomSheet';
 import './DialogUtil.css';
 
 export type SheetCallback = (() => void) | null;
 
-/** Two ready-made modal views of the chat screens: a one-button alert and a bottom sheet of choices. */
+/** Two ready-made modal views of the chat screens: a one-button alert and a bottom sheet of choices (the app's one sheet, compact). */
 export class DialogUtil {
   static readonly rowHeight = 60;
 
@@ -28,35 +27,9 @@ export class DialogUtil {
   /** One row per entry, in the map's order; a row without a callback does nothing when tapped. */
   static showBottomSheetDialog(items: Map<string, SheetCallback>): void {
     if (items.size === 0) return;
-    defineModal();
-    defineRipple();
-    const list = document.createElement('div');
-    list.className = 'x-sheet-list';
-    let modal: HTMLIonModalElement | null = null;
-    let first = true;
-    for (const [label, callback] of items) {
-      if (!first) {
-        const separator = document.createElement('div');
-        separator.className = 'x-sheet-separator';
-        list.appendChild(separator);
-      }
-      first = false;
-      const row = document.createElement('div');
-      row.className = 'x-sheet-row ion-activatable';
-      row.setAttribute('role', 'button');
-      row.textContent = label;
-      row.appendChild(document.createElement('ion-ripple-effect'));
-      row.addEventListener('click', () => {
-        if (!callback) return;
-        void modal?.dismiss();
-        callback();
-      });
-      list.appendChild(row);
-    }
-    void modalController.create({ component: list, cssClass: 'x-bottom-sheet' }).then((m) => {
-      modal = m;
-      m.style.setProperty('--height', `${DialogUtil.rowHeight * items.size}px`);
-      return m.present();
-    });
+    const rows = [...items].map(([label, callback]) => ({ label, callback }));
+    void BottomSheet.open(rows, { rowHeight: `${DialogUtil.rowHeight}px`, variant: 'compact', closes: (row) => row.callback !== null }).then((row) =>
+      row?.callback?.(),
+    );
   }
 }

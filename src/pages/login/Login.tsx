@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useScreen } from '@/routes/ScreenContext';
 import { assetUrl } from '@/utils/asset';
 import { dh, dw } from '@/utils/design';
+import { useBusySend } from '@/widgets/useBusySend';
 import { LoginState } from './LoginState';
 import './Login.css';
 
@@ -15,6 +16,8 @@ export default function Login() {
   const [state] = useState(() => new LoginState({ isOpen: () => open.current, close: () => screenRef.current.close() }));
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
+  // A second tap while a sign-in is under way would sign in twice, with two tokens and two connections.
+  const send = useBusySend();
 
   useEffect(() => {
     open.current = true;
@@ -52,7 +55,8 @@ export default function Login() {
             type="button"
             className="login-button"
             style={{ ...box, marginTop: dh(87) }}
-            onClick={() => void state.signIn(phone, password).catch(() => undefined)}
+            aria-busy={send.busy}
+            onClick={() => void send.run(() => state.signIn(phone, password))}
           >
             登  录
           </button>

@@ -6,6 +6,7 @@ import { asMap, optString, textOf } from '@/models/json';
 import { HostChannels } from '@/platform/host/HostChannels';
 import { HostWire } from '@/platform/host/HostWire';
 import { Rtc } from '@/platform/rtc/Rtc';
+import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
 import { API } from '@/utils/Manager';
@@ -69,8 +70,8 @@ export class LoginState {
       void account.updateInfo();
       void account.updateuserInfo(asMap(profile.data.data));
       this._connectIm(account.loginModel.imToken);
-      this.bus.emit('haveLogined');
-      this.bus.emit('getUserInfo');
+      this.bus.emit(AppEvents.haveLogined);
+      this.bus.emit(AppEvents.getUserInfo);
     } else {
       // Nothing is stored: saying so beats a screen that simply stays.
       Utils.showMessage(messageOf(profile.data) || '获取用户信息失败');

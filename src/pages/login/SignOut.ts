@@ -3,6 +3,7 @@ import { ImClient } from '@/imclient/ImClient';
 import { HostChannels } from '@/platform/host/HostChannels';
 import { HostWire } from '@/platform/host/HostWire';
 import { Rtc } from '@/platform/rtc/Rtc';
+import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
 import { Utils } from '@/utils/Utils';
@@ -14,7 +15,7 @@ import { Utils } from '@/utils/Utils';
  */
 export class SignOut {
   static async run(): Promise<void> {
-    EventBus.instance.emit('cleanMessageList');
+    EventBus.instance.emit(AppEvents.cleanMessageList);
     void Account.instance.logout();
     void Utils.navigateTo('/login');
     if (config.platform === 'android') {

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { SignOut } from '@/pages/login/SignOut';
 import { Account } from '@/utils/Account';
 import { Utils } from '@/utils/Utils';
-import { dh, dw, sp } from '@/utils/design';
+import { dh, sp } from '@/utils/design';
+import { ListRow } from '@/widgets/ListRow';
 import { InfoPage } from './InfoPage';
 
 /** The rows and the paths they open (without the slash; the router takes both). */
@@ -15,11 +14,17 @@ const rows = [
   { label: '常见问题', path: 'questions' },
 ];
 
-/**
- * The app settings: the four information pages and, while signed in, the sign-out. The sign-in state is taken
- * once when the screen opens.
- */
+/** The app settings: the four information pages and, while signed in, the sign-out. */
 export default function SystemSetting() {
+  return (
+    <InfoPage title="APP设置">
+      <SystemSettingState />
+    </InfoPage>
+  );
+}
+
+/** The sign-in state is taken once as the screen opens; a settings page opened again takes it again. */
+function SystemSettingState() {
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
 
   useEffect(() => {
@@ -31,23 +36,10 @@ export default function SystemSetting() {
   }, []);
 
   return (
-    <InfoPage title="APP设置">
+    <>
       <div>
-        {rows.map((r, i) => (
-          <div key={r.path}>
-            {i > 0 && <div style={{ height: 1, background: '#eee' }} />}
-            <button
-              type="button"
-              onClick={() => void Utils.navigateTo(r.path)}
-              style={{
-                display: 'flex', alignItems: 'center', width: '100%', height: dh(132), padding: `0 ${dw(30)}`, border: 0,
-                background: '#fff', font: 'inherit', fontSize: sp(48), color: '#333', cursor: 'pointer',
-              }}
-            >
-              <span style={{ flex: 1, textAlign: 'left' }}>{r.label}</span>
-              <IonIcon icon={chevronForward} style={{ color: '#9e9e9e' }} />
-            </button>
-          </div>
+        {rows.map((r) => (
+          <ListRow key={r.path} title={r.label} onTap={() => void Utils.navigateTo(r.path)} />
         ))}
       </div>
       <div style={{ height: dh(81) }} />
@@ -60,6 +52,6 @@ export default function SystemSetting() {
           退出登录
         </button>
       )}
-    </InfoPage>
+    </>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
 import { navigateTo } from '@/routes/navigate';
@@ -11,8 +12,8 @@ import { TabPlaceholder } from '@/widgets/TabPlaceholder';
 export default function User() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    EventBus.instance.on('getUserInfo', () => redraw());
-    return () => EventBus.instance.off('getUserInfo');
+    EventBus.instance.on(AppEvents.getUserInfo, () => redraw());
+    return () => EventBus.instance.off(AppEvents.getUserInfo);
   }, []);
   const name = Account.instance.loginModel.name;
   return (

@@ -1,4 +1,6 @@
-import { Placeholder } from '@/routes/Placeholder';
+import { useState } from 'react';
+import { PlaceholderBody } from '@/routes/Placeholder';
+import { ScreenFrame } from '@/widgets/ScreenFrame';
 
 export interface NewsProps {
   id: string | null;
@@ -8,5 +10,15 @@ export interface NewsProps {
 }
 
 export default function News(props: NewsProps) {
-  return <Placeholder title="News" args={props} />;
+  return (
+    <ScreenFrame title="新闻详情" padding>
+      <NewsState {...props} />
+    </ScreenFrame>
+  );
+}
+
+/** The item the page opened on is the page's own state: it stays for as long as this opening lasts. */
+function NewsState(props: NewsProps) {
+  const [item] = useState(props);
+  return <PlaceholderBody args={item} />;
 }

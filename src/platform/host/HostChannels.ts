@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { ImClient } from '@/imclient/ImClient';
 import type { ImChannel } from '@/platform/im/ImChannel';
 import { ImChannels } from '@/platform/im/ImChannels';
 import { InProcessImChannel } from '@/platform/im/InProcessImChannel';
@@ -58,8 +57,8 @@ export class HostChannels {
     HostChannels._standIn = new HostStandIn({
       operaInit: operaInit.native,
       hostToApp: hostToApp.native,
-      // The messaging binding's channel, made here when the app has not used it yet: the host needs it first.
-      messaging: () => (ImClient._channel ??= ImChannels.open()),
+      // The messaging binding's channel, opened here when the app has not used it yet: the host needs it first.
+      messaging: () => ImChannels.app,
     });
   }
 }

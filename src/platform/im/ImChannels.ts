@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { config } from '@/config';
+import { platformSettings } from '../PlatformSettings';
 import { CapacitorImChannel } from './CapacitorImChannel';
 import type { ImChannel } from './ImChannel';
 import { ImWire } from './ImWire';
@@ -21,9 +21,23 @@ function relayUrl(): string {
  * browser stand-in, started on first use.
  */
 export class ImChannels {
+  private static _app: ImChannel | null = null;
   private static _standIn: ImNativeStandIn | null = null;
 
-  static open(): ImChannel {
+  /**
+   * The app's end of the messaging channel, opened on first use. The binding talks over it; in a browser the
+   * host's stand-in takes the calls that come in on it once the Android road hands them to the host.
+   */
+  static get app(): ImChannel {
+    return (ImChannels._app ??= ImChannels.open());
+  }
+
+  /** The browser stand-in once the channel is open (null in a native build or before first use). */
+  static get standIn(): ImNativeStandIn | null {
+    return ImChannels._standIn;
+  }
+
+  private static open(): ImChannel {
     if (Capacitor.isNativePlatform()) return new CapacitorImChannel();
     const channel = new InProcessImChannel(ImWire.channelName);
     const standIn: ImNativeStandIn = new ImNativeStandIn({
@@ -31,15 +45,10 @@ export class ImChannels {
       openStore: IdbImStore.open,
       connectSocket: (url) => new WebSocket(url) as unknown as RelaySocket,
       relayUrl,
-      platform: () => config.platform,
+      platform: platformSettings.road,
       media: new BrowserMediaSink(() => standIn.currentUserId),
     });
     ImChannels._standIn = standIn;
     return channel.app;
-  }
-
-  /** The browser stand-in once the channel is open (null in a native build or before first use). */
-  static get standIn(): ImNativeStandIn | null {
-    return ImChannels._standIn;
   }
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
-import { config } from '@/config';
+import { platformSettings } from '../PlatformSettings';
 import { notificationChannels, type LocalNotification, type LocalNotificationService, type NotificationSetup } from './LocalNotificationService';
 
 /**
@@ -42,7 +42,7 @@ export class CapacitorLocalNotifications implements LocalNotificationService {
       channelId: channel.id,
     };
     // iOS plays the invitation's own sound; ordinary messages keep the default presentation.
-    if (n.kind === 'call' && config.platform === 'ios') schema.sound = 'alarm.caf';
+    if (n.kind === 'call' && platformSettings.road() === 'ios') schema.sound = 'alarm.caf';
     await LocalNotifications.schedule({ notifications: [schema] });
   }
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Account } from '@/utils/Account';
+import { platformSettings } from '../PlatformSettings';
 import type { RtcEngine } from './RtcEngine';
 import type { RtcPermissions } from './RtcPermissions';
 import { NativeRtcEngine } from './native/NativeRtcEngine';
@@ -43,7 +43,7 @@ export class Rtc {
       Rtc._engine ??= new NativeRtcEngine(RtcNative);
       Rtc._permissions ??= new NativeRtcPermissions(RtcNative);
     } else {
-      Rtc._engine ??= new WebRtcEngine({ credentials: () => Account.instance.loginModel.token });
+      Rtc._engine ??= new WebRtcEngine({ credentials: platformSettings.token });
       Rtc._permissions ??= new WebRtcPermissions();
     }
   }

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type StandIn } from '../../../../server/app';
 import { relayState } from '../../../../server/api/im';
-import type { PlatformRoad } from '@/config';
+import type { PlatformRoad } from '@/platform/PlatformSettings';
 import { MessageFactory } from '@/imclient/util/MessageFactory';
 import { RecallNotificationMessage } from '@/imclient/message/RecallNotificationMessage';
 import { InProcessImChannel } from '../InProcessImChannel';
@@ -355,6 +355,28 @@ describe('the connection', () => {
     expect(await c.call('sendMessage', { conversationType: 1, targetId: 'x', content: '{}', objectName: 'IM:TxtMsg' })).toBeNull();
     await expect(c.call('noSuchMethod', {})).rejects.toThrow(/noSuchMethod/);
     await expect(c.call('GetMessage', 'x')).rejects.toThrow();
+  });
+});
+
+describe('arguments the stand-in refuses', () => {
+  it.each<[string, unknown, RegExp]>([
+    ['GetMessage', 'x', /GetMessage/],
+    ['GetMessage', { messageId: '7' }, /"messageId" should be a whole number/],
+    ['GetMessage', { messageId: 1.5 }, /"messageId" should be a whole number/],
+    ['getHistoryMessage', { conversationType: 1 }, /"targetId" should be a text/],
+    ['getHistoryMessage', { conversationType: 1, targetId: 'im_u2', count: '20' }, /"count" should be a whole number/],
+    ['DeleteMessageByIds', { messageIds: 3 }, /"messageIds" should be a list/],
+    ['DeleteMessageByIds', { messageIds: ['3'] }, /"messageIds" should hold whole numbers/],
+    ['SendReadReceiptResponse', { messageMapList: [1] }, /messageMapList/],
+    ['saveTextMessageDraft', { conversationType: 1, targetId: 'im_u2', content: null }, /"content" should be a text/],
+    ['sendTypingStatus', { conversationType: 1, targetId: 'im_u2' }, /"typingContentType" should be a text/],
+    ['joinChatRoom', [], /joinChatRoom/],
+  ])('%s with %j answers an argument error', async (method, argument, message) => {
+    const c = new Client();
+    await c.connect('imtok-u1');
+    await expect(c.call(method, argument)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT', message: expect.stringMatching(message) });
+    // The refusal leaves the stand-in working.
+    expect(await c.call('getTotalUnreadCount')).toEqual({ count: 0, code: 0 });
   });
 });
 

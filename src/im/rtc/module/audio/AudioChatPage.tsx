@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AudioVideoTime } from '@/im/rtc/module/utils/AudioVideoTime';
-import { CallPage } from '@/im/rtc/widgets/CallPage';
+import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { ImageButton } from '@/im/rtc/widgets/ImageButton';
-import { onScreenPopped } from '@/im/rtc/widgets/onScreenPopped';
+import { onScreenPopped } from '@/routes/onScreenPopped';
 import { Rtc } from '@/platform/rtc/Rtc';
 import type { RtcMicrophoneStream } from '@/platform/rtc/RtcEngine';
 import { useScreen } from '@/routes/ScreenContext';
+import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
 import { assetUrl } from '@/utils/asset';
 import { dh, dw, sp } from '@/utils/design';
@@ -32,9 +33,9 @@ function quietly(what: string, work: Promise<unknown>): void {
  */
 export default function AudioChatPage(props: AudioChatPageProps) {
   return (
-    <CallPage>
+    <ScreenFrame bar={false} scroll={false}>
       <AudioChatPageState {...props} />
-    </CallPage>
+    </ScreenFrame>
   );
 }
 
@@ -69,7 +70,7 @@ function AudioChatPageState(props: AudioChatPageProps) {
       for (const user of room.remoteUsers) if (user.streams.length) quietly('subscribe', local.subscribe(user.streams));
       room.onRemoteUserPublished = (_user, streams) => {
         quietly('subscribe', local.subscribe(streams));
-        bus.emit('haveInRoom');
+        bus.emit(AppEvents.haveInRoom);
       };
       room.onRemoteUserUnpublished = (_user, streams) => quietly('unsubscribe', local.unsubscribe(streams));
     };
@@ -91,8 +92,8 @@ function AudioChatPageState(props: AudioChatPageProps) {
     const close = () => {
       if (!open) return;
       open = false;
-      bus.emit('video_close');
-      bus.emit('haveLeaveRoom');
+      bus.emit(AppEvents.videoClose);
+      bus.emit(AppEvents.haveLeaveRoom);
       quietly('leaveRoom', engine.leaveRoom());
       Account.instance.loginModel.callStartTime = null;
     };

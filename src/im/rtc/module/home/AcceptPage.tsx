@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CallPage } from '@/im/rtc/widgets/CallPage';
+import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { ImageButton } from '@/im/rtc/widgets/ImageButton';
-import { onScreenPopped } from '@/im/rtc/widgets/onScreenPopped';
+import { onScreenPopped } from '@/routes/onScreenPopped';
 import { ImClient } from '@/imclient/ImClient';
 import { TextMessage } from '@/imclient/message/TextMessage';
 import { useScreen } from '@/routes/ScreenContext';
+import { AppEvents } from '@/utils/AppEvents';
 import type { AudioPlayer } from '@/utils/AudioPlayer';
 import { assetUrl } from '@/utils/asset';
 import { dh, dw, sp } from '@/utils/design';
@@ -30,9 +31,9 @@ const TAG = 'AcceptPage';
  */
 export default function AcceptPage(props: AcceptPageProps) {
   return (
-    <CallPage>
+    <ScreenFrame bar={false} scroll={false}>
       <AcceptPageState {...props} />
-    </CallPage>
+    </ScreenFrame>
   );
 }
 
@@ -91,7 +92,7 @@ function AcceptPageState(props: AcceptPageProps) {
     acting.current = true;
     settled.current = true;
     ring.current?.stop();
-    bus.emit('video_roomid', {
+    bus.emit(AppEvents.videoRoomId, {
       roomId: call.roomId ?? '',
       isCaller: '0',
       type: call.roomType ?? '',
@@ -113,7 +114,7 @@ function AcceptPageState(props: AcceptPageProps) {
     acting.current = true;
     settled.current = true;
     ring.current?.stop();
-    bus.emit('accept_close');
+    bus.emit(AppEvents.acceptClose);
     try {
       await send('通话已经挂断', 'call_out_out');
       screen.close();

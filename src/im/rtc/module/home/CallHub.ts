@@ -2,9 +2,11 @@ import { ImClient } from '@/imclient/ImClient';
 import { Loading } from '@/im/rtc/widget/Loading';
 import { Rtc } from '@/platform/rtc/Rtc';
 import { parseQuery } from '@/routes/AppRouter';
+import { links } from '@/routes/links';
 import { Navigator } from '@/routes/Navigator';
+import { AppEvents } from '@/utils/AppEvents';
 import { EventBus } from '@/utils/EventBus';
-import { API } from '@/utils/Manager';
+import { API, buildAddress } from '@/utils/Manager';
 import { Utils } from '@/utils/Utils';
 import { CallMarker, CallMarkers } from './CallMarkers';
 import type { Presenter } from './home_page_contract';
@@ -136,24 +138,22 @@ export class CallHub {
   }
 
   _gotoChat(): void {
-    const name = Utils.jsons(this.callName);
     if (this.callType === 'video') {
-      Utils.modalTo(`/videoChatPageChange?targetId=${encodeURIComponent(this.targetId ?? '')}&name=${name}`);
+      Utils.modalTo(links.videoChatPageChange({ targetId: this.targetId ?? '', name: this.callName }));
     } else {
-      Utils.modalTo(`/audioChatPage?name=${name}`);
+      Utils.modalTo(links.audioChatPage({ name: this.callName }));
     }
   }
 
   // ---- the incoming-call screen ------------------------------------------------------------------
 
-  /** Every road to the incoming-call screen comes here; answers whether it opened. `name` is a route text. */
+  /** Every road to the incoming-call screen comes here; answers whether it opened. */
   _openAcceptPage(roomId: string, name: string, callType: string | null, peer: string | null): boolean {
     if (this.isBusy) return false;
     this.isBusy = true;
     this.incoming = { roomId, peer: peer ?? '' };
     this.armAcceptTimeout();
-    const q = (v: string | null) => encodeURIComponent(v ?? '');
-    Utils.modalTo(`${acceptRoute}?roomId=${q(roomId)}&name=${name}&roomType=${q(callType)}&targetId=${q(peer)}`);
+    Utils.modalTo(links.acceptPage({ roomId, name, roomType: callType ?? '', targetId: peer ?? '' }));
     return true;
   }
 
@@ -182,7 +182,7 @@ export class CallHub {
     const roomId = this.roomId;
     ImClient.quitChatRoom(roomId);
     ImClient.onQuitChatRoom = (room, status) => Utils.log(`关闭发送端聊天${room} status:${status}`, TAG);
-    API.POST(`im/room/destroy?roomid=${encodeURIComponent(roomId)}`).then(
+    API.POST(buildAddress('', 'im/room/destroy', { roomid: roomId })).then(
       (res) => Utils.log('房间销毁=========' + JSON.stringify(res.data.data ?? null), TAG),
       () => undefined,
     );
@@ -234,7 +234,7 @@ export class CallHub {
 
   /** A received "video_change_audio": the open video call screen switches its camera. */
   onPeerCameraOff(sender: string | null): void {
-    if (this.isCallPeer(sender)) this.bus.emit(CallMarker.cameraOff);
+    if (this.isCallPeer(sender)) this.bus.emit(AppEvents.videoChangeAudio);
   }
 
   /** "haveInRoom": the peer's media arrived, so the call was answered. */

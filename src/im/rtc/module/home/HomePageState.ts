@@ -12,6 +12,7 @@ import Work from '@/pages/work/Work';
 import type { LocalNotificationService } from '@/platform/notifications/LocalNotificationService';
 import { afterFirstPaint } from '@/routes/afterFirstPaint';
 import { modalTo } from '@/routes/navigate';
+import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
 import type { CallHub, TonePlayer } from './CallHub';
@@ -47,7 +48,10 @@ export interface HomePageOptions {
 const TAG = 'home_page';
 
 /** The events of the app bus whose callbacks go when the home shell goes. */
-const ownEvents = ['video_roomid', 'video_close', 'accept_close', 'haveLogined', 'unread_count', 'haveInRoom', 'haveLeaveRoom', 'tokenInvalid'];
+const ownEvents = [
+  AppEvents.videoRoomId, AppEvents.videoClose, AppEvents.acceptClose, AppEvents.haveLogined,
+  AppEvents.unreadCount, AppEvents.haveInRoom, AppEvents.haveLeaveRoom, AppEvents.tokenInvalid,
+];
 
 /**
  * The home shell's screen state, which lives as long as the app and is its hub: it keeps the messaging
@@ -288,12 +292,12 @@ export class HomePageState implements View {
       if (signedIn && !this.disposed) this._connectIm();
     });
     ImEventBus.instance.addListener(ImEventBus.keys.updateNotificationQuietStatus, () => this.notices.fetchQuietHours());
-    this.bus.on('haveLogined', () => void DefaultData.getUser().catch(() => undefined));
-    this.bus.on('video_roomid', (payload) => this.hub.onVideoRoomId(payload));
-    this.bus.on('video_close', () => this.hub.onVideoClose());
-    this.bus.on('accept_close', () => this.hub.onAcceptClose());
+    this.bus.on(AppEvents.haveLogined, () => void DefaultData.getUser().catch(() => undefined));
+    this.bus.on(AppEvents.videoRoomId, (payload) => this.hub.onVideoRoomId(payload));
+    this.bus.on(AppEvents.videoClose, () => this.hub.onVideoClose());
+    this.bus.on(AppEvents.acceptClose, () => this.hub.onAcceptClose());
     this._getTotalUnreadCount();
-    this.bus.on('unread_count', () => this._getTotalUnreadCount());
+    this.bus.on(AppEvents.unreadCount, () => this._getTotalUnreadCount());
     this.services().dispatch.installClientCallbacks();
   }
 
@@ -312,10 +316,10 @@ export class HomePageState implements View {
 
   async _initAudio(): Promise<void> {
     // Listened at once: an invalid token must sign out even when a tone never loads.
-    this.bus.on('haveInRoom', () => this.hub.onHaveInRoom());
-    this.bus.on('haveLeaveRoom', () => this.hub.onHaveLeaveRoom());
-    this.bus.on('tokenInvalid', () => void this.forcedSignOut());
-    this.bus.on('haveLogined', () => (this.signingOut = false));
+    this.bus.on(AppEvents.haveInRoom, () => this.hub.onHaveInRoom());
+    this.bus.on(AppEvents.haveLeaveRoom, () => this.hub.onHaveLeaveRoom());
+    this.bus.on(AppEvents.tokenInvalid, () => void this.forcedSignOut());
+    this.bus.on(AppEvents.haveLogined, () => (this.signingOut = false));
     try {
       this.hub.ringPlayer = await this.loadRing();
       this.hub.hangUpPlayer = await this.loadHangUp();

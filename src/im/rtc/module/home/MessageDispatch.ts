@@ -2,6 +2,7 @@ import type { Message } from '@/imclient/info/Message';
 import { ImClient } from '@/imclient/ImClient';
 import { parseObject, type Json } from '@/imclient/util/ContentJson';
 import { ImEventBus } from '@/im/util/ImEventBus';
+import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
 import { API } from '@/utils/Manager';
@@ -70,7 +71,7 @@ export class MessageDispatch {
       }
       const content = message.content;
       if (content) {
-        if (CallMarkers.isFriendEvent(message)) EventBus.instance.emit('refreshIMFriendsList');
+        if (CallMarkers.isFriendEvent(message)) EventBus.instance.emit(AppEvents.refreshIMFriendsList);
         const sender = CallMarkers.sender(message);
         const hub = this.shell.hub;
         switch (CallMarkers.of(message)) {
@@ -110,7 +111,7 @@ export class MessageDispatch {
     if (res.data.data === false) {
       Utils.log('----------进入房间------------' + JSON.stringify(invitation), TAG);
       const name = typeof invitation.name === 'string' ? invitation.name : PRODUCT_NAME;
-      this.shell.hub._openAcceptPage(room, Utils.jsons(name), typeof invitation.type === 'string' ? invitation.type : null, message.targetId);
+      this.shell.hub._openAcceptPage(room, name, typeof invitation.type === 'string' ? invitation.type : null, message.targetId);
     } else {
       Utils.log('-------------用户已在房间------------', TAG);
     }

@@ -1,3 +1,4 @@
+import { links } from '@/routes/links';
 import { Account } from '@/utils/Account';
 import { API } from '@/utils/Manager';
 import { Utils } from '@/utils/Utils';
@@ -15,7 +16,7 @@ export class PushOpener {
     if ((road.kind === 'accept' || road.kind === 'refused') && road.lookup !== null) await this.friendName(road.lookup);
     switch (road.kind) {
       case 'accept':
-        this.hub._openAcceptPage(road.roomId, Utils.jsons(road.name), road.type, road.peer);
+        this.hub._openAcceptPage(road.roomId, road.name, road.type, road.peer);
         return;
       case 'chat':
         this.openChat(road.peer, road.name);
@@ -34,7 +35,7 @@ export class PushOpener {
 
   /** The chat route; the navigation answers when the chat closes, which nobody here waits for. */
   openChat(targetId: string | null, name: string): void {
-    void Utils.navigateTo(`/chat?coversationType=1&targetId=${encodeURIComponent(targetId ?? '')}&name=${Utils.jsons(name)}`);
+    void Utils.navigateTo(links.chat({ coversationType: 1, targetId: targetId ?? '', name }));
   }
 
   /** The friend's name for the chat title; null when the server knows no such friend. */

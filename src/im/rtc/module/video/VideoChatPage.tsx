@@ -1,4 +1,5 @@
-import { CallPage } from '@/im/rtc/widgets/CallPage';
+import { links } from '@/routes/links';
+import { ScreenFrame } from '@/widgets/ScreenFrame';
 import type { TextureView } from '@/im/rtc/widgets/TextureView';
 import { VideoChatScreen } from './VideoChatScreen';
 
@@ -10,7 +11,7 @@ export interface VideoChatPageProps {
 /** Where VideoChatPage's videos go and how it counts the call's duration. */
 class VideoChatPageState extends VideoChatScreen {
   protected readonly screenName = 'videoChatPage';
-  protected readonly twinPath = '/videoChatPageChange';
+  protected readonly twinLink = links.videoChatPageChange;
   protected readonly spinnerOnExit = true;
   protected readonly darkWholeScreen = false;
   private readonly startTime: Date;
@@ -41,8 +42,8 @@ class VideoChatPageState extends VideoChatScreen {
 /** The video call with the own camera over the whole screen and the peer in the small window. */
 export default function VideoChatPage(props: VideoChatPageProps) {
   return (
-    <CallPage>
+    <ScreenFrame bar={false} scroll={false}>
       <VideoChatPageState {...props} />
-    </CallPage>
+    </ScreenFrame>
   );
 }

@@ -1,7 +1,9 @@
 import { Rtc } from '@/platform/rtc/Rtc';
-import { CallPage } from '@/im/rtc/widgets/CallPage';
+import { links } from '@/routes/links';
+import { ScreenFrame } from '@/widgets/ScreenFrame';
 import type { TextureView } from '@/im/rtc/widgets/TextureView';
 import { VideoChatScreen } from './VideoChatScreen';
+import { AppEvents } from '@/utils/AppEvents';
 
 export interface VideoChatPageChangeProps {
   targetId: string | null;
@@ -11,7 +13,7 @@ export interface VideoChatPageChangeProps {
 /** Where VideoChatPageChange's videos go and how it counts the call's duration. */
 class VideoChatPageStateChange extends VideoChatScreen {
   protected readonly screenName = 'videoChatPageChange';
-  protected readonly twinPath = '/videoChatPage';
+  protected readonly twinLink = links.videoChatPage;
   protected readonly spinnerOnExit = false;
   protected readonly darkWholeScreen = true;
 
@@ -26,7 +28,7 @@ class VideoChatPageStateChange extends VideoChatScreen {
       this.addSubView(view, false);
       return;
     }
-    this.eventBus.emit('haveInRoom');
+    this.eventBus.emit(AppEvents.haveInRoom);
     this.update(() => ({ mainView: view }));
   }
 
@@ -44,8 +46,8 @@ class VideoChatPageStateChange extends VideoChatScreen {
 /** The video call with the peer over the whole screen and the own camera in the small window; the hub opens it. */
 export default function VideoChatPageChange(props: VideoChatPageChangeProps) {
   return (
-    <CallPage>
+    <ScreenFrame bar={false} scroll={false}>
       <VideoChatPageStateChange {...props} />
-    </CallPage>
+    </ScreenFrame>
   );
 }

@@ -9,7 +9,7 @@ import { AudioVideoTime } from '@/im/rtc/module/utils/AudioVideoTime';
 import { Loading } from '@/im/rtc/widget/Loading';
 import { Toast } from '@/im/rtc/widget/Toast';
 import { ImageButton } from '@/im/rtc/widgets/ImageButton';
-import { onScreenPopped } from '@/im/rtc/widgets/onScreenPopped';
+import { onScreenPopped } from '@/routes/onScreenPopped';
 import type { TextureView } from '@/im/rtc/widgets/TextureView';
 import { ImClient } from '@/imclient/ImClient';
 import { TextMessage } from '@/imclient/message/TextMessage';
@@ -17,6 +17,7 @@ import { Rtc } from '@/platform/rtc/Rtc';
 import { RtcVideo } from '@/platform/rtc/RtcVideo';
 import { Navigator, type ScreenEntry } from '@/routes/Navigator';
 import { ScreenContext } from '@/routes/ScreenContext';
+import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
 import { EventBus, type EventCallback } from '@/utils/EventBus';
 import { Utils } from '@/utils/Utils';
@@ -42,6 +43,7 @@ export interface VideoChatScreenState {
 
 export const MIC_LIVE_ICON = 'assets/guanyuyin.png';
 export const MIC_MUTED_ICON = 'assets/kaiyuyin.png';
+/** The marker of the text that tells the peer this phone's camera went off. */
 export const PEER_CAMERA_OFF = 'video_change_audio';
 const PRIVATE = 1;
 /** Above the router's own back handling, below the blocking spinner's. */
@@ -56,13 +58,13 @@ const peerCameraOffListeners = new Set<EventCallback>();
 
 function listenPeerCameraOff(callback: EventCallback): void {
   peerCameraOffListeners.add(callback);
-  EventBus.instance.on(PEER_CAMERA_OFF, callback);
+  EventBus.instance.on(AppEvents.videoChangeAudio, callback);
 }
 
 function stopListeningPeerCameraOff(callback: EventCallback): void {
   peerCameraOffListeners.delete(callback);
-  EventBus.instance.off(PEER_CAMERA_OFF);
-  for (const other of peerCameraOffListeners) EventBus.instance.on(PEER_CAMERA_OFF, other);
+  EventBus.instance.off(AppEvents.videoChangeAudio);
+  for (const other of peerCameraOffListeners) EventBus.instance.on(AppEvents.videoChangeAudio, other);
 }
 
 // ---- the twin hand-over --------------------------------------------------------------------------
@@ -142,8 +144,8 @@ export abstract class VideoChatScreen extends AbstractViewState<VideoChatScreenP
 
   /** This screen's route name, for tests and logs. */
   protected abstract readonly screenName: string;
-  /** The twin's route path. */
-  protected abstract readonly twinPath: string;
+  /** The path of the twin screen that this one swaps to. */
+  protected abstract readonly twinLink: (a: { targetId: string; name: string }) => string;
   /** Whether leaving the room blocks the screen with a spinner. */
   protected abstract readonly spinnerOnExit: boolean;
   /** Whether the dark grey fills the whole screen or the main area only. */
@@ -187,11 +189,11 @@ export abstract class VideoChatScreen extends AbstractViewState<VideoChatScreenP
       // call ends all the same.
       this.exiting = true;
       this.presenter?.exit()?.then((result) => this.reportExit(result)).catch(logFailure('leaving the room'));
-      this.eventBus.emit('video_close');
+      this.eventBus.emit(AppEvents.videoClose);
       this.account.loginModel.callStartTime = null;
     }
     stopListeningPeerCameraOff(this.onPeerCameraOff);
-    this.eventBus.emit('haveLeaveRoom');
+    this.eventBus.emit(AppEvents.haveLeaveRoom);
     for (const handle of this.lifecycle) void handle.then((h) => h.remove()).catch(logFailure('app lifecycle'));
     this.lifecycle = [];
     super.dispose();
@@ -232,7 +234,7 @@ export abstract class VideoChatScreen extends AbstractViewState<VideoChatScreenP
 
   /** Puts a video into the small window's list, replacing that user's earlier one and going to the end. */
   protected addSubView(view: TextureView, announce: boolean): void {
-    if (announce) this.eventBus.emit('haveInRoom');
+    if (announce) this.eventBus.emit(AppEvents.haveInRoom);
     this.update((s) => ({ subViews: [...s.subViews.filter((v) => v.user.id !== view.user.id), view] }));
   }
 
@@ -309,7 +311,7 @@ export abstract class VideoChatScreen extends AbstractViewState<VideoChatScreenP
   }
 
   private doExit(): void {
-    this.eventBus.emit('video_close');
+    this.eventBus.emit(AppEvents.videoClose);
     this.account.loginModel.callStartTime = null;
     if (this.context) Navigator.instance.close(this.context);
     else Navigator.instance.pop();
@@ -319,8 +321,7 @@ export abstract class VideoChatScreen extends AbstractViewState<VideoChatScreenP
     if (this.state.audioOnly || this.swapping || this.exiting || this.cameraClosing) return;
     this.swapping = true;
     twinHandover = true;
-    const targetId = encodeURIComponent(this.targetId ?? '');
-    Utils.replaceTo(`${this.twinPath}?targetId=${targetId}&name=${Utils.jsons(this.name ?? '')}`);
+    Utils.replaceTo(this.twinLink({ targetId: this.targetId ?? '', name: this.name ?? '' }));
   }
 
   private readonly onBackButton = (e: Event) => {

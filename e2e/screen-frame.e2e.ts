@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures/test';
+import { backArrow } from './fixtures/screen';
+
+/**
+ * What the message centre and the workbench do when a notice is tapped, until they land: the guarded
+ * navigation with the news item's link. Not waited for: it answers when the news page closes.
+ */
+const openNews = (page: Page, path: string) => page.evaluate((p) => void window.__calls.Utils.navigateTo(p), path);
+
+test('a news page closed and opened for another item shows that item, not the last one, in the page kept for it', async ({ openPhone }) => {
+  const errors: string[] = [];
+  const { page } = await openPhone({
+    beforeStart: async (page) => page.on('pageerror', (e) => errors.push(e.message)),
+    ready: ({ page }) => page.waitForFunction(() => window.__calls !== undefined),
+  });
+  const shown = page.locator('.ion-page:not(.ion-page-hidden) [data-testid="route-args"]');
+
+  const title = '通知 & 公告 #1 ?a=b/c+d 100%';
+  await openNews(page, `/news?id=n1&resType=1&zam=0&newName=${encodeURIComponent(title)}`);
+  await expect(shown).toHaveText(JSON.stringify({ id: 'n1', resType: '1', zam: '0', newName: title }));
+  await expect(page.getByRole('banner').filter({ hasText: '新闻详情', visible: true })).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shots/news-frame.png' });
+  await backArrow(page, '新闻详情').click();
+  await expect(page).toHaveURL(/\/$/);
+
+  // Another item at once, while the first still slides out; the published activities open some by their id alone.
+  await openNews(page, '/news?id=n2');
+  await expect(page).toHaveURL(/\/news\?id=n2$/);
+  await expect(shown).toHaveText(JSON.stringify({ id: 'n2', resType: null, zam: '', newName: null }));
+  // The page kept for the route was shown again; no second one was built.
+  await expect(page.getByTestId('route-args')).toHaveCount(1);
+  await backArrow(page, '新闻详情').click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('tab-work')).toBeVisible();
+  expect(errors).toEqual([]);
+});
