@@ -6,6 +6,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { join, resolve } from 'node:path';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 
 // Ionic's packages declare no sideEffects, so without this every component lands in the first chunk.
 const ionicJs = /node_modules\/@ionic\/(react|core)\/.*\.js$/;
@@ -64,7 +65,7 @@ export default defineConfig(({ mode }) => {
     throw new Error('The test hooks are built only into dist-e2e/: build with --mode e2e.');
   }
   return {
-    plugins: [react(), precompress()],
+    plugins: [react(), contentSecurityPolicyPlugin(), precompress()],
     resolve: { alias: { '@': file('./src') } },
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',

@@ -7,7 +7,9 @@ import { Api, fail } from './Api';
 import { State } from './State';
 import { TestControl } from './TestControl';
 import { modules, type ServerContext } from './api/index';
+import { relayReadCeiling } from './api/im';
 import { webHostPage } from './webhost/page';
+import { pageHeaders, setPageHeaders } from './pageHeaders';
 import { staticOptions } from './staticFiles';
 
 export interface ServerOptions {
@@ -26,23 +28,37 @@ export interface StandIn {
   reset(): void;
 }
 
+/** The largest JSON body a REST path takes; files go to the object store, which has its own limit. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+/** An error the client caused, answered with its status and a fixed text, never an internal one. */
+function clientError(statusCode: number, message: string): Error {
+  return Object.assign(new Error(message), { statusCode });
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<StandIn> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
   const state = new State();
   const control = new TestControl();
   const ctx: ServerContext = { app, state, resets: [] };
 
-  // Frames larger than the messaging relay's biggest message are refused before they are buffered.
-  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+  // Frames up to the relay's ceiling are read (an oversized send is answered as failed); larger ones close the socket.
+  await app.register(fastifyWebsocket, { options: { maxPayload: relayReadCeiling } });
   // An empty JSON body is what a bodiless POST with a JSON content type sends; treat it as none.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const s = String(text);
     if (s.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(s));
-    } catch (e) {
-      done(e as Error, undefined);
+    } catch {
+      done(clientError(400, '请求内容不是有效的 JSON'), undefined);
     }
+  });
+  // What went wrong inside stays in the server's log; the client learns the status and a fixed text.
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) req.log.error(error);
+    return reply.code(status).send({ code: status, message: status === 500 ? '服务器内部错误' : error.message, data: null });
   });
   // Only a test server logs requests (a demo's log would grow without end) and takes faults.
   if (options.testApi) {
@@ -68,7 +84,7 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
 
   const dist = options.distDir ?? fileURLToPath(new URL('../dist/', import.meta.url));
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, staticOptions(dist));
+    await app.register(fastifyStatic, staticOptions(dist, setPageHeaders));
   }
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.raw.url ?? '';
@@ -76,7 +92,7 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
     if (url.startsWith('/api/')) return fail(404, '接口不存在');
     // Client-side routes all load the app's single page.
     if (req.method === 'GET' && existsSync(dist + 'index.html') && !url.startsWith('/__test/')) {
-      return reply.sendFile('index.html', dist);
+      return reply.headers(pageHeaders).sendFile('index.html', dist);
     }
     return reply.code(404).send({ error: 'not found' });
   });

@@ -44,6 +44,7 @@ function putObject(state: State, key: string, bytes: Buffer, contentType: string
     fields: [],
     values: {},
     etag: `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`,
+    uploader: null,
   });
 }
 

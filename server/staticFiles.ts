@@ -15,8 +15,11 @@ export function hashedFiles(dist: string): Set<string> {
   return new Set(Object.values(manifest).flatMap((e) => [e.file, ...(e.css ?? []), ...(e.assets ?? [])]));
 }
 
-/** How the built app is served: its precompressed copies where the browser takes them, with caching headers. */
-export function staticOptions(dist: string): FastifyStaticOptions {
+/**
+ * How the built app is served: its precompressed copies where the browser takes them, with caching headers,
+ * and the page headers `setPageHeaders` writes.
+ */
+export function staticOptions(dist: string, setPageHeaders: (res: SetHeadersResponse) => void = () => undefined): FastifyStaticOptions {
   const hashed = hashedFiles(dist);
   return {
     root: dist,
@@ -25,6 +28,7 @@ export function staticOptions(dist: string): FastifyStaticOptions {
     preCompressed: true,
     cacheControl: false,
     setHeaders(res: SetHeadersResponse, path: string) {
+      setPageHeaders(res);
       const file = relative(dist, path).split(sep).join('/').replace(/\.(br|gz)$/, '');
       res.setHeader('Cache-Control', hashed.has(file) ? IMMUTABLE : REVALIDATE);
       res.setHeader('Vary', 'Accept-Encoding');

@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { ApiModule } from './index';
 import type { State } from '../State';
+import { rtcRooms } from '../rtc/RtcRooms';
 import {
   StandInCode,
-  maxContentLength,
+  maxFrameBytes,
   relayPath,
   type ClientFrame,
   type RelayEvent,
@@ -15,6 +16,10 @@ import {
 interface Pending {
   seq: number;
   event: RelayEvent;
+  /** The bytes it holds, as counted against the user's bound. */
+  bytes: number;
+  /** Set on events a newer one of the same key replaces (a receipt, a recall): they never pile up. */
+  key?: string;
 }
 
 /** What the relay remembers of a message it carried, to route receipts and recalls back. */
@@ -37,6 +42,17 @@ export class RelayState {
 
 export const relayState = (state: State): RelayState => state.table('im.relay', () => new RelayState());
 
+/** What the relay keeps waiting for one user, at most: messages and their bytes. Past it a send is refused. */
+export const relayLimits = {
+  queuedMessages: 5000,
+  queuedBytes: 64 * 1024 * 1024,
+};
+/**
+ * Frames up to this size are read, so an oversized send can be answered as failed; only beyond it does the
+ * socket close (1009), which no client of ours causes: the client refuses a frame over `maxFrameBytes` itself.
+ */
+export const relayReadCeiling = 8 * maxFrameBytes;
+
 type TextSender = (fromImId: string, toImId: string, text: string, extra: string) => void;
 
 /** The relay serving each stand-in world, for messages that other paths of the server send. */
@@ -50,10 +66,23 @@ export function sendTextAs(state: State, fromImId: string, toImId: string, text:
   textSenders.get(state)?.(fromImId, toImId, text, extra);
 }
 
-const maxQueue = 1000;
 const maxCarried = 10000;
 const authTimeoutMs = 10000;
-const maxFrameLength = maxContentLength + 16 * 1024;
+
+/** The app's call invitation, as the relay sees it: a custom content whose inner JSON names the room. */
+const INVITATION_OBJECT = 'IMD:TstMsg';
+const INVITATION_FLAG = 'video_roomId###';
+
+/** The room a call invitation names, or null when the content is not one. */
+function invitedRoom(content: string | null): number | null {
+  try {
+    const outer = JSON.parse(content ?? '') as { content?: unknown };
+    const inner = typeof outer?.content === 'string' ? (JSON.parse(outer.content) as { flag?: unknown; roomId?: unknown }) : null;
+    return inner?.flag === INVITATION_FLAG && Number.isSafeInteger(inner.roomId) ? (inner.roomId as number) : null;
+  } catch {
+    return null;
+  }
+}
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128;
@@ -73,14 +102,41 @@ const im: ApiModule = (_api, ctx) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
   };
 
-  /** Keeps an event for a user and hands it over at once when the user is online. */
-  const deliver = (userId: string, event: RelayEvent) => {
+  /** Only the accounts the school knows have a queue: nothing is kept for a made-up id. */
+  const known = (userId: string) => state.personByImUserId(userId) !== undefined;
+
+  /** What a user has waiting: its messages and their bytes. */
+  const load = (userId: string) => {
+    let messages = 0;
+    let bytes = 0;
+    for (const p of relayState(state).queues.get(userId) ?? []) {
+      if (p.event.t === 'message') messages++;
+      bytes += p.bytes;
+    }
+    return { messages, bytes };
+  };
+
+  /** Whether a message of this size still fits the user's bound. */
+  const fits = (userId: string, bytes: number) => {
+    const l = load(userId);
+    return l.messages < relayLimits.queuedMessages && l.bytes + bytes <= relayLimits.queuedBytes;
+  };
+
+  /**
+   * Keeps an event for a known user and hands it over at once when the user is online. An event with a key
+   * replaces the queued one of the same key, so repeated receipts and recalls take no more room.
+   */
+  const deliver = (userId: string, event: RelayEvent, bytes = 0, key?: string) => {
+    if (!known(userId)) return;
     const relay = relayState(state);
     let queue = relay.queues.get(userId);
     if (!queue) relay.queues.set(userId, (queue = []));
-    const pending = { seq: ++relay.seq, event };
+    if (key !== undefined) {
+      const i = queue.findIndex((p) => p.key === key);
+      if (i >= 0) queue.splice(i, 1);
+    }
+    const pending: Pending = { seq: ++relay.seq, event, bytes, key };
     queue.push(pending);
-    if (queue.length > maxQueue) queue.splice(0, queue.length - maxQueue);
     const socket = online.get(userId);
     if (socket) send(socket, { ...event, seq: pending.seq, left: 0 } as ServerFrame);
   };
@@ -114,27 +170,40 @@ const im: ApiModule = (_api, ctx) => {
   /** The conversation a recipient files a message under. */
   const seenBy = (sender: string, conversationType: number, targetId: string) => (conversationType === 1 ? sender : targetId);
 
-  const onFrame = (userId: string, socket: WebSocket, frame: ClientFrame) => {
+  /** `bytes` is the size of the frame as received. */
+  const onFrame = (userId: string, socket: WebSocket, frame: ClientFrame, bytes: number) => {
     const relay = relayState(state);
     switch (frame.t) {
       case 'send': {
         if (!isInt(frame.ref)) return;
+        const failed = (code: number) => send(socket, { t: 'sendFailed', ref: frame.ref, code });
+        if (bytes > maxFrameBytes) return failed(StandInCode.contentTooLarge);
         const ok =
           isInt(frame.conversationType) &&
           isId(frame.targetId) &&
           typeof frame.objectName === 'string' &&
           frame.objectName.length <= 64 &&
-          isOptText(frame.content, maxContentLength) &&
+          isOptText(frame.content, maxFrameBytes) &&
           isOptText(frame.pushContent ?? null, 4096) &&
           isOptText(frame.pushData ?? null, 4096);
-        if (!ok) return send(socket, { t: 'sendFailed', ref: frame.ref, code: StandInCode.invalidArgument });
+        if (!ok) return failed(StandInCode.invalidArgument);
         const recipients = recipientsOf(userId, frame.conversationType, frame.targetId);
-        if (!recipients) return send(socket, { t: 'sendFailed', ref: frame.ref, code: StandInCode.notInGroup });
+        if (!recipients) return failed(StandInCode.notInGroup);
+        const kept = recipients.filter(known);
+        if (frame.conversationType === 1 && kept.length === 0) return failed(StandInCode.invalidArgument);
+        // All or nobody: a message some recipient has no room for is refused, so its sender sees it failed.
+        if (!kept.every((r) => fits(r, bytes))) return failed(StandInCode.recipientQueueFull);
+        if (frame.objectName === INVITATION_OBJECT && frame.conversationType === 1) {
+          const room = invitedRoom(frame.content);
+          const sender = state.teacherByImUserId(userId);
+          const invitee = state.teacherByImUserId(frame.targetId);
+          if (room !== null && sender && invitee) rtcRooms(state).invite(room, sender.id, invitee.id);
+        }
         const messageUId = randomUUID();
         const sentTime = Date.now();
-        remember(messageUId, { sender: userId, conversationType: frame.conversationType, targetId: frame.targetId, recipients });
+        remember(messageUId, { sender: userId, conversationType: frame.conversationType, targetId: frame.targetId, recipients: kept });
         send(socket, { t: 'sent', ref: frame.ref, messageUId, sentTime });
-        for (const r of recipients) {
+        for (const r of kept) {
           deliver(r, {
             t: 'message',
             offline: !online.has(r),
@@ -149,7 +218,7 @@ const im: ApiModule = (_api, ctx) => {
               pushContent: frame.pushContent ?? null,
               pushData: frame.pushData ?? null,
             },
-          });
+          }, bytes);
         }
         return;
       }
@@ -161,7 +230,7 @@ const im: ApiModule = (_api, ctx) => {
       case 'readReceipt': {
         // A read receipt is for the one peer of a private chat.
         if (frame.conversationType !== 1 || !isId(frame.targetId) || !isInt(frame.timestamp)) return;
-        deliver(frame.targetId, { t: 'readReceipt', conversationType: 1, targetId: userId, timestamp: frame.timestamp });
+        deliver(frame.targetId, { t: 'readReceipt', conversationType: 1, targetId: userId, timestamp: frame.timestamp }, 0, `readReceipt:${userId}`);
         return;
       }
       case 'typing': {
@@ -178,7 +247,9 @@ const im: ApiModule = (_api, ctx) => {
         const c = typeof frame.messageUId === 'string' ? relay.carried.get(frame.messageUId) : undefined;
         if (!c || c.sender !== userId) return;
         const targetId = seenBy(userId, c.conversationType, c.targetId);
-        for (const r of c.recipients) deliver(r, { t: 'receiptRequest', conversationType: c.conversationType, targetId, messageUId: frame.messageUId });
+        for (const r of c.recipients) {
+          deliver(r, { t: 'receiptRequest', conversationType: c.conversationType, targetId, messageUId: frame.messageUId }, 0, `receiptRequest:${frame.messageUId}`);
+        }
         return;
       }
       case 'receiptResponse': {
@@ -187,7 +258,7 @@ const im: ApiModule = (_api, ctx) => {
           const c = typeof uid === 'string' ? relay.carried.get(uid) : undefined;
           if (!c || !c.recipients.includes(userId)) continue;
           const targetId = c.conversationType === 1 ? userId : c.targetId;
-          deliver(c.sender, { t: 'receiptResponse', conversationType: c.conversationType, targetId, messageUId: uid, userId, time: Date.now() });
+          deliver(c.sender, { t: 'receiptResponse', conversationType: c.conversationType, targetId, messageUId: uid, userId, time: Date.now() }, 0, `receiptResponse:${uid}:${userId}`);
         }
         return;
       }
@@ -196,7 +267,9 @@ const im: ApiModule = (_api, ctx) => {
         if (!c || c.sender !== userId) return;
         const targetId = seenBy(userId, c.conversationType, c.targetId);
         const recallTime = Date.now();
-        for (const r of c.recipients) deliver(r, { t: 'recall', conversationType: c.conversationType, targetId, messageUId: frame.messageUId, operatorId: userId, recallTime });
+        for (const r of c.recipients) {
+          deliver(r, { t: 'recall', conversationType: c.conversationType, targetId, messageUId: frame.messageUId, operatorId: userId, recallTime }, 0, `recall:${frame.messageUId}`);
+        }
         return;
       }
     }
@@ -208,11 +281,18 @@ const im: ApiModule = (_api, ctx) => {
     remember(messageUId, { sender: from, conversationType: 1, targetId: to, recipients: [to] });
     // The encoding of a text message's content, as the clients write it.
     const content = JSON.stringify({ content: text, extra });
-    deliver(to, {
-      t: 'message',
-      offline: !online.has(to),
-      message: { messageUId, conversationType: 1, targetId: from, senderUserId: from, sentTime, objectName: 'IM:TxtMsg', content, pushContent: null, pushData: null },
-    });
+    const bytes = Buffer.byteLength(content);
+    // A notice counts against the recipient's bound like any message; past it the notice waits in nobody's queue.
+    if (!fits(to, bytes)) return void app.log.warn(`the relay keeps no more for ${to}: a notice from ${from} was not queued`);
+    deliver(
+      to,
+      {
+        t: 'message',
+        offline: !online.has(to),
+        message: { messageUId, conversationType: 1, targetId: from, senderUserId: from, sentTime, objectName: 'IM:TxtMsg', content, pushContent: null, pushData: null },
+      },
+      bytes,
+    );
   });
 
   app.get(relayPath, { websocket: true }, (socket) => {
@@ -220,8 +300,12 @@ const im: ApiModule = (_api, ctx) => {
     const authTimer = setTimeout(() => socket.close(4001, 'auth timeout'), authTimeoutMs);
 
     socket.on('message', (data, isBinary) => {
+      // The sockets hand over whole messages as one buffer.
+      const bytes = (data as Buffer).length;
       const raw = isBinary ? '' : data.toString();
-      if (raw.length === 0 || raw.length > maxFrameLength) return;
+      if (raw.length === 0) return;
+      // Before sign-in nothing large is read: only an auth frame counts then.
+      if (userId === null && bytes > 4096) return;
       let frame: ClientFrame;
       try {
         frame = JSON.parse(raw) as ClientFrame;
@@ -250,7 +334,7 @@ const im: ApiModule = (_api, ctx) => {
         flush(userId, socket);
         return;
       }
-      onFrame(userId, socket, frame);
+      onFrame(userId, socket, frame, bytes);
     });
 
     socket.on('close', () => {

@@ -7,10 +7,20 @@ import { Navigator } from './Navigator';
 /** Guarded: signed out, "/login" opens instead. Answers what the opened screen returns when it closes. */
 export async function navigateTo(path: string): Promise<unknown> {
   if (!(await Account.instance.isLogin())) {
-    modalTo('/login');
+    showLogin();
     return undefined;
   }
   return Navigator.instance.push(path, 'right');
+}
+
+/**
+ * Opens the sign-in screen, unless it is the screen shown or already on its way: the router would not show a
+ * second one, and the screen's close would then take back only the extra push, leaving it open for good.
+ */
+export function showLogin(): void {
+  const nav = Navigator.instance;
+  if (nav.topRoute() === '/login' || nav.isPending('/login')) return;
+  modalTo('/login');
 }
 
 /** Unguarded; the screen slides up from the bottom. */

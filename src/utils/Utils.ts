@@ -4,7 +4,7 @@ import type { AudioPlayer } from './AudioPlayer';
 import { assetUrl } from './asset';
 import { deJsons, jsons } from './jsons';
 import { config } from '@/config';
-import { modalTo, navigateTo, pop, replaceTo } from '@/routes/navigate';
+import { modalTo, navigateTo, pop, replaceTo, showLogin } from '@/routes/navigate';
 import { BottomSheet, type SheetEntry } from '@/widgets/BottomSheet';
 import { CachedImage } from '@/widgets/CachedImage';
 
@@ -28,6 +28,11 @@ export class Utils {
   /** Guarded: signed out, "/login" opens instead. Answers what the opened screen returns when it closes. */
   static navigateTo(path: string): Promise<unknown> {
     return navigateTo(path);
+  }
+
+  /** Opens the sign-in screen, unless it is the screen shown or already on its way. */
+  static showLogin(): void {
+    showLogin();
   }
 
   /** Unguarded; the screen slides up from the bottom. */

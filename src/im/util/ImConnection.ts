@@ -14,12 +14,14 @@ export interface ImConnectionOptions {
   connected: (userId: string | null) => void;
   /** After the disconnect that a "34001" asks for, before the next attempt is planned. */
   retrying?: () => void;
+  /** Another failure code, or null when the client could not be asked; after it is logged. */
+  failed?: (code: number | null) => void;
 }
 
 /**
  * The messaging connection with an IM token. "34001" asks to connect again: the client is disconnected and
  * tried again a second later with the same token, a bounded number of times, so a service that keeps answering
- * it cannot spin the app. Any other failure code is only logged.
+ * it cannot spin the app. Any other failure is logged and handed to `failed`.
  */
 export class ImConnection {
   private attempts = 0;
@@ -49,8 +51,12 @@ export class ImConnection {
       } else {
         this.attempts = 0;
         Utils.log(`requestCreateLiveRoom connect error, code = ${code}`, this.o.tag);
+        this.o.failed?.(code);
       }
-    }).catch((e: unknown) => Utils.log(`requestCreateLiveRoom connect error, ${(e as Error).message}`, this.o.tag));
+    }).catch((e: unknown) => {
+      Utils.log(`requestCreateLiveRoom connect error, ${(e as Error).message}`, this.o.tag);
+      this.o.failed?.(null);
+    });
   }
 
   /** No further attempt: a planned one is dropped. */

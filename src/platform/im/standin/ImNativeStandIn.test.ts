@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type StandIn } from '../../../../server/app';
 import { relayState } from '../../../../server/api/im';
+import { StandInCode, maxFrameBytes, utf8Length } from './RelayProtocol';
 import type { PlatformRoad } from '@/platform/PlatformSettings';
 import { MessageFactory } from '@/imclient/util/MessageFactory';
 import { RecallNotificationMessage } from '@/imclient/message/RecallNotificationMessage';
@@ -162,6 +163,48 @@ describe('messages', () => {
     const list = (await li.call('getConversationList', { conversationTypeList: [1, 3] })) as string[];
     expect(list.map((c) => JSON.parse(c)).map((c) => [c.targetId, c.unreadMessageCount, JSON.parse(c.content).content])).toEqual([['im_u1', 3, '三']]);
     expect(await li.call('getTotalUnreadCount')).toEqual({ count: 3, code: 0 });
+  });
+
+  describe('the frame bound, measured alike by the client and the relay', () => {
+    /** The send frame the client writes for this content as its first send (ref 1). */
+    const frame = (content: string) =>
+      JSON.stringify({ t: 'send', ref: 1, conversationType: 1, targetId: 'im_u2', objectName: 'IM:TxtMsg', content, pushContent: '', pushData: '' });
+    /** A text content whose send frame is exactly `bytes` long, of Chinese characters (3 bytes each) and ASCII. */
+    function contentOf(bytes: number): string {
+      const rest = bytes - utf8Length(frame(text('')));
+      return text('汉'.repeat(Math.floor(rest / 3)) + 'a'.repeat(rest % 3));
+    }
+
+    it.each<[string, 'sent' | 'refused', () => string]>([
+      ['one byte under', 'sent', () => contentOf(maxFrameBytes - 1)],
+      ['at', 'sent', () => contentOf(maxFrameBytes)],
+      ['one byte over', 'refused', () => contentOf(maxFrameBytes + 1)],
+      ['of 400,000 Chinese characters, fewer characters than', 'refused', () => text('汉'.repeat(400_000))],
+    ])('a frame %s the bound is %s', async (_name, outcome, content) => {
+      const zhang = new Client();
+      await zhang.connect('imtok-u1');
+      // The relay's own sockets use the same class; only the client writes send frames.
+      const spy = vi.spyOn(WebSocket.prototype, 'send');
+      const sends = () => spy.mock.calls.filter(([data]) => String(data).startsWith('{"t":"send"'));
+      const c = content();
+      const mine = await zhang.send('im_u2', c);
+      const [report] = await zhang.waitFor('sendMessageCallBack');
+      if (outcome === 'sent') {
+        expect(utf8Length(frame(c))).toBeLessThanOrEqual(maxFrameBytes);
+        expect(report).toMatchObject({ messageId: mine.messageId, status: 30, code: 0 });
+        expect(relayState(server.state).queues.get('im_u2')).toHaveLength(1);
+        expect(sends()).toHaveLength(1);
+      } else {
+        expect(report).toMatchObject({ messageId: mine.messageId, status: 20, code: StandInCode.contentTooLarge });
+        expect(relayState(server.state).queues.get('im_u2') ?? []).toHaveLength(0);
+        // Refused by the client itself: nothing of it went over the wire.
+        expect(sends()).toHaveLength(0);
+      }
+      spy.mockRestore();
+      // The connection stands either way: the next send goes through.
+      await zhang.send('im_u2', text('下一条'));
+      expect((await zhang.waitFor('sendMessageCallBack', 2))[1]).toMatchObject({ status: 30, code: 0 });
+    });
   });
 
   it('a send with no connection fails with its report', async () => {

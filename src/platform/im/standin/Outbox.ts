@@ -3,7 +3,7 @@ import { afterReply, int, optText, text, type Args } from './ChannelCall';
 import { conversationOf } from './Conversations';
 import type { ImStore, StoredMessage } from './ImStore';
 import { DIRECTION_SEND, RECEIVED_READ, SENT_STATUS, messageJson } from './RecordJson';
-import { StandInCode, maxContentLength, type ClientFrame } from './RelayProtocol';
+import { StandInCode, maxFrameBytes, utf8Length, type ClientFrame } from './RelayProtocol';
 
 const C = ImWire.callbacks;
 
@@ -74,9 +74,8 @@ export class Outbox {
   }
 
   private relay(store: ImStore, m: StoredMessage): void {
-    if ((m.content?.length ?? 0) > maxContentLength) return void this.done(store, m.messageId, StandInCode.contentTooLarge);
     const ref = this.nextRef++;
-    const sent = this.o.send({
+    const frame: ClientFrame = {
       t: 'send',
       ref,
       conversationType: m.conversationType,
@@ -85,7 +84,10 @@ export class Outbox {
       content: m.content,
       pushContent: m.pushContent,
       pushData: m.pushData,
-    });
+    };
+    // Measured as the relay measures it: the bytes of the frame as sent, not the characters of the content.
+    if (utf8Length(JSON.stringify(frame)) > maxFrameBytes) return void this.done(store, m.messageId, StandInCode.contentTooLarge);
+    const sent = this.o.send(frame);
     if (!sent) return void this.done(store, m.messageId, StandInCode.notConnected);
     const timer = setTimeout(() => {
       this.pending.delete(ref);

@@ -67,7 +67,27 @@ export const StandInCode = {
   invalidArgument: 33003,
   tokenIncorrect: 31004,
   connectInProgress: 34001,
+  /** The recipient has as much waiting as the relay keeps for one user; the send is refused, not dropped later. */
+  recipientQueueFull: 30010,
 } as const;
 
-/** The largest content text the relay carries. */
-export const maxContentLength = 512 * 1024;
+/**
+ * The largest frame the relay carries, in bytes of its UTF-8 JSON text: what goes over the wire, measured alike
+ * on both sides.
+ */
+export const maxFrameBytes = 1024 * 1024;
+
+/** The UTF-8 length of a text, without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}

@@ -11,7 +11,7 @@ import User from '@/pages/user/User';
 import Work from '@/pages/work/Work';
 import type { LocalNotificationService } from '@/platform/notifications/LocalNotificationService';
 import { afterFirstPaint } from '@/routes/afterFirstPaint';
-import { modalTo } from '@/routes/navigate';
+import { showLogin } from '@/routes/navigate';
 import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
@@ -340,7 +340,7 @@ export class HomePageState implements View {
   onTabTapped(index: number): void {
     void this.account.isLogin().then((signedIn) => {
       if (!signedIn) {
-        modalTo('/login');
+        showLogin();
         return;
       }
       this.setState(() => {
