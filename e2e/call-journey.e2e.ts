@@ -61,14 +61,20 @@ const mainVideo = (page: Page) =>
 /** The small window: the own camera on the screen the hub opens. */
 const smallWidth = (page: Page) => playingWidth(page, 'small-window');
 
+/** When the journey's world was seeded: what came before is the history the phones were given, not the journey. */
+let journeyStart = 0;
+test.beforeEach(({ server }) => {
+  journeyStart = server.state.resetAt;
+});
+
 /**
- * The one-to-one conversation with the peer as this phone stores it, oldest first: "->" sent, "<-" received;
- * an invitation as its call type, a text as its words and extra.
+ * The one-to-one conversation with the peer as this phone stores it since the journey began, oldest first: "->"
+ * sent, "<-" received; an invitation as its call type, a text as its words and extra.
  */
 const conversation = (me: Phone, peer: Phone) =>
   me.page.evaluate(
-    async ([mine, theirs]) => {
-      const list = (await window.__im.ImClient.getHistoryMessage(1, theirs, -1, 100)) ?? [];
+    async ([mine, theirs, since]) => {
+      const list = ((await window.__im.ImClient.getHistoryMessage(1, theirs, -1, 100)) ?? []).filter((m) => (m?.sentTime ?? 0) >= since);
       return list.reverse().map((m) => {
         const way = m?.senderUserId === mine ? '->' : '<-';
         if (m?.objectName === 'IMD:TstMsg') return `${way} ${(JSON.parse(String(m.originContentMap?.content)) as { type: string }).type}`;
@@ -76,7 +82,7 @@ const conversation = (me: Phone, peer: Phone) =>
         return `${way} ${text?.content ?? ''} ${text?.extra ?? ''}`;
       });
     },
-    [me.imId, peer.imId] as const,
+    [me.imId, peer.imId, journeyStart] as const,
   );
 
 /** The room as the stand-in knows it: registered, and who is in it. */

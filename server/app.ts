@@ -7,6 +7,7 @@ import { Api, fail } from './Api';
 import { State } from './State';
 import { TestControl } from './TestControl';
 import { modules, type ServerContext } from './api/index';
+import { mountRelayControl } from './im/relayControl';
 import { relayReadCeiling } from './api/im';
 import { webHostPage } from './webhost/page';
 import { pageHeaders, setPageHeaders } from './pageHeaders';
@@ -75,7 +76,10 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
     control.clear();
     ctx.resets.forEach((r) => r());
   };
-  if (options.testApi) control.mount(app, state, reset);
+  if (options.testApi) {
+    control.mount(app, state, reset);
+    mountRelayControl(app, state);
+  }
 
   app.get('/webhost/*', async (req, reply) => {
     const url = new URL(req.raw.url ?? '/', 'http://x');

@@ -48,6 +48,9 @@ class Relay {
     open.push(relay);
     ws.send(JSON.stringify({ t: 'auth', token: `imtok-${user}` }));
     await relay.until((f) => f.t === 'connected');
+    // A device says which history it holds before the relay hands it anything.
+    ws.send(JSON.stringify({ t: 'sync', seed: null }));
+    await relay.until((f) => f.t === 'history');
     return relay;
   }
 

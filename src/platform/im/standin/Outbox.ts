@@ -2,7 +2,7 @@ import { ImWire } from '../ImWire';
 import { afterReply, int, optText, text, type Args } from './ChannelCall';
 import { conversationOf } from './Conversations';
 import type { ImStore, StoredMessage } from './ImStore';
-import { DIRECTION_SEND, RECEIVED_READ, SENT_STATUS, messageJson } from './RecordJson';
+import { DIRECTION_SEND, RECEIVED_READ, SENT_STATUS, messageJson, withoutLocalPath } from './RecordJson';
 import { StandInCode, maxFrameBytes, utf8Length, type ClientFrame } from './RelayProtocol';
 
 const C = ImWire.callbacks;
@@ -16,6 +16,11 @@ export interface OutboxOptions {
   /** The signed-in user's store now; a report of an older user's send is kept but not told. */
   currentStore(): ImStore | null;
   userId(): string | null;
+  /**
+   * Makes a message ready to go: its media uploaded and the content to keep answered (the same when nothing
+   * is to be done); a failure fails the send.
+   */
+  prepare?(objectName: string, content: string | null): Promise<string | null>;
 }
 
 /** Our messages: kept as sending, carried by the relay, then marked sent or failed and reported. */
@@ -51,7 +56,7 @@ export class Outbox {
     const conv = await conversationOf(store, conversationType, targetId);
     conv.latestMessageId = stored.messageId;
     await store.putConversation(conv);
-    afterReply(() => this.relay(store, stored));
+    afterReply(() => void this.prepareAndRelay(store, stored));
     return { message: messageJson(stored) };
   }
 
@@ -73,6 +78,27 @@ export class Outbox {
     }
   }
 
+  /** Uploads the message's media, keeps the content that names it, then relays the message. */
+  private async prepareAndRelay(store: ImStore, m: StoredMessage): Promise<void> {
+    if (!this.o.prepare) return this.relay(store, m);
+    let content: string | null;
+    try {
+      content = await this.o.prepare(m.objectName, m.content);
+    } catch {
+      return this.done(store, m.messageId, StandInCode.uploadFailed);
+    }
+    if (content === m.content) return this.relay(store, m);
+    const kept = await this.o.serial(async () => {
+      const cur = await store.getMessage(m.messageId);
+      // Deleted while its media went up: nothing is sent.
+      if (!cur) return null;
+      cur.content = content;
+      await store.putMessage(cur);
+      return cur;
+    });
+    if (kept) this.relay(store, kept);
+  }
+
   private relay(store: ImStore, m: StoredMessage): void {
     const ref = this.nextRef++;
     const frame: ClientFrame = {
@@ -81,7 +107,8 @@ export class Outbox {
       conversationType: m.conversationType,
       targetId: m.targetId,
       objectName: m.objectName,
-      content: m.content,
+      // Our file's path stays on this phone.
+      content: withoutLocalPath(m.content),
       pushContent: m.pushContent,
       pushData: m.pushData,
     };
