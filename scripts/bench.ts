@@ -123,7 +123,10 @@ function report(v: Variant, bare: Variant): void {
   console.log(`    ${first.scripts.map((s) => `${s.path.replace(/^\/assets\//, '')} ${kb(gzipOf(v.dist, s.path))}`).join(', ')}`);
   console.log(`  JS before the first render: ${kb(gzip)} KB gzip, ${kb(wire)} KB on the wire${v === bare ? '' : `  (reach ${BUDGET_KB} KB: ${gzip / 1024 <= BUDGET_KB ? 'met' : 'missed'})`}`);
   console.log(`  first render at ${CPU_SLOWDOWN}x CPU, median of ${v.runs.length}: ${render.toFixed(0)} ms` + (v === bare ? '' : `  = ${(render / bareRender).toFixed(2)} x the bare page's (reach ${BUDGET_RATIO}: ${render / bareRender <= BUDGET_RATIO ? 'met' : 'missed'})`));
-  console.log(`  runs: ${v.runs.map((r) => r.render.toFixed(0)).join(', ')} ms`);
+  // On a shared machine the slowest runs are the load of others; the fastest says what the page itself costs.
+  const fastest = Math.min(...v.runs.map((r) => r.render));
+  const bareFastest = Math.min(...bare.runs.map((r) => r.render));
+  console.log(`  runs: ${v.runs.map((r) => r.render.toFixed(0)).join(', ')} ms; fastest ${fastest.toFixed(0)} ms` + (v === bare ? '' : ` = ${(fastest / bareFastest).toFixed(2)} x the bare page's fastest`));
 }
 
 async function main(): Promise<void> {
