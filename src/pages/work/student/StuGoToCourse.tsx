@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonIcon, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/refresher';
+import { IonLabel, IonSegment, IonSegmentButton } from '@/widgets/ionic/segment';
 import { caretDown, caretUp } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import { readSigns, type SignRow } from '@/models/StudentRecords';

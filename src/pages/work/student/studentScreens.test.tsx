@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MyClassModel } from '@/models/UserInfo';
 import { Navigator } from '@/routes/Navigator';
-import { ScreenContext } from '@/routes/ScreenContext';
-import { entry, leavePage } from '@/test/framedScreen';
+import { leavePage, mountScreen } from '@/test/framedScreen';
 import { Account } from '@/utils/Account';
 import { API, type ApiResponse, type QueryParameters } from '@/utils/Manager';
 import { Utils } from '@/utils/Utils';
@@ -51,7 +50,7 @@ afterEach(() => {
   Navigator.instance.ion = null;
 });
 
-const show = (ui: ReactElement) => render(<ScreenContext.Provider value={entry(1)}>{ui}</ScreenContext.Provider>);
+const show = (ui: ReactElement) => mountScreen(ui);
 
 /** The request for a path, answered. */
 async function answer(path: string, data: unknown, nth = 0): Promise<void> {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '@/widgets/ionic/segment';
 import { readYears, type YearEntry } from '@/models/StudentRecords';
 import { dh, dw, sp } from '@/utils/design';
 import { request } from '@/utils/request';
