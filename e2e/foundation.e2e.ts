@@ -1,8 +1,12 @@
 import { test, expect } from './fixtures/test';
 import { backArrow } from './fixtures/screen';
 
-test('a fresh profile opens the home at "/"', async ({ page }) => {
+test('a fresh profile opens the home at "/", and the sign-in screen over it', async ({ page }) => {
   await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  expect(await page.evaluate(() => window.__shell.screens())).toEqual(['/', '/login']);
+  await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('tab', { name: '工作台' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab-work')).toBeVisible();
@@ -62,8 +66,8 @@ test('a corrupt stored "loginModel" starts signed out and is blanked', async ({ 
     }
   });
   await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
   await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginModel'))).toBe('');
 });
 

@@ -28,7 +28,12 @@ async function expectShown(page: Page, index: number): Promise<void> {
 }
 
 test('signed out every tab opens "/login"; signing in stores the token and the four tabs switch', async ({ page, server }) => {
+  // Signed out, the workbench opens the sign-in screen over the home shell at once.
   await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
   await expectShown(page, 0);
   for (const title of tabs) {
     await tab(page, title).click();

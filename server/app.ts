@@ -43,6 +43,12 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
       done(e as Error, undefined);
     }
   });
+  // A bodiless POST that some HTTP clients label as a form (Node's axios does) is a POST without a body too;
+  // a form that carries anything is still refused, as no path reads forms.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => {
+    if (String(text).trim() === '') return done(null, undefined);
+    done(Object.assign(new Error('表单请求不受支持'), { statusCode: 415 }), undefined);
+  });
   // Only a test server logs requests (a demo's log would grow without end) and takes faults.
   if (options.testApi) {
     app.addHook('preHandler', async (req, reply) => {
