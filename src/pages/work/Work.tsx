@@ -6,7 +6,8 @@ import { links } from '@/routes/links';
 import { Account } from '@/utils/Account';
 import { assetUrl } from '@/utils/asset';
 import { Utils } from '@/utils/Utils';
-import { headerText, shownCount, WORK_TABS, WorkState, type WorkListKey } from './WorkState';
+import { shownCount } from './likeCount';
+import { headerText, WORK_TABS, WorkState, type WorkListKey } from './WorkState';
 import { tileAction, WORK_TILE_ROWS, type WorkTile } from './workTiles';
 import './Work.css';
 

@@ -7,7 +7,8 @@ import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
 import { Utils } from '@/utils/Utils';
-import { headerText, likedCount, shownCount, WorkState } from './WorkState';
+import { likedCount, shownCount } from './likeCount';
+import { headerText, WorkState } from './WorkState';
 import { tileAction, WORK_TILE_ROWS } from './workTiles';
 
 let standIn: StandIn;

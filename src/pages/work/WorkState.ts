@@ -8,6 +8,7 @@ import type { Envelope } from '@/utils/Manager';
 import { isSuccessCode, request, RequestFailure, type Decode } from '@/utils/request';
 import { LatestRequest } from '@/utils/useLatestRequest';
 import { Utils } from '@/utils/Utils';
+import { likedCount } from './likeCount';
 
 const TAG = 'work';
 
@@ -50,14 +51,6 @@ export const readBanners: Decode<BannerListModel> = (data) => {
 /** The class the user heads; null for a teacher who heads none (code 400) or a reply without a class. */
 export const readClass: Decode<MyClassModel | null> = (data, envelope) =>
   envelope.code === 400 || data == null ? null : MyClassModel.fromJson(asMap(data, 'data'));
-
-/** A like count as the list shows it: a whole number as it stands, anything else ("null", "x", "1.5") as "0". */
-export function shownCount(zanNum: string): string {
-  return /^-?\d+$/.test(zanNum.trim()) ? String(parseInt(zanNum, 10)) : '0';
-}
-
-/** The count after one more like: what the list showed, plus one. */
-export const likedCount = (zanNum: string): string => String(parseInt(shownCount(zanNum), 10) + 1);
 
 /** The header: the school's name, two blanks, then the headed class's grade and class. */
 export function headerText(account: Account = Account.instance): string {
