@@ -41,3 +41,24 @@ test('a news page closed and opened for another item shows that item, not the la
   await expect(page.getByTestId('tab-work')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a back action while the pushed screen is still on its way leaves the screen below open, and its back arrow works', async ({ openPhone }) => {
+  const { page } = await openPhone();
+  // On a phone the app's code is on the device: loaded again from the browser's cache, a screen's code comes
+  // within a moment of its push, and a back action right then reaches the router before the push's transition.
+  await page.reload();
+  await page.waitForFunction(() => window.__calls !== undefined && window.__shell?.home != null);
+  const screens = () => page.evaluate(() => window.__shell.screens());
+  await page.evaluate(() => void window.__calls.Utils.navigateTo('/repair'));
+  await expect(page.locator('ion-title').filter({ hasText: '设备维修', visible: true })).toBeVisible();
+  await page.evaluate(() => void window.__calls.Utils.navigateTo('/schoolBus'));
+  await expect(page).toHaveURL(/\/schoolBus$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/repair$/);
+  await page.waitForTimeout(900);
+  expect(await screens()).toEqual(['/', '/repair']);
+  await page.locator('ion-header').filter({ visible: true }).getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('tab-work')).toBeVisible();
+  expect(await screens()).toEqual(['/']);
+});

@@ -45,7 +45,12 @@ export function RouteView({ handler }: { handler: Handler }) {
   }, [entry]);
   const poppedAway = useRef<ScreenEntry | null>(null);
   useIonViewWillLeave(() => {
-    poppedAway.current = Navigator.instance.ion?.routeInfo.routeAction === 'pop' ? shownEntry.current : null;
+    const info = Navigator.instance.ion?.routeInfo;
+    const shown = shownEntry.current;
+    // A page covered by a push that is still loading starts to leave late, after a back action that has already
+    // come back to it: the router stands on its own route then, and it is not the page being popped.
+    const popped = info?.routeAction === 'pop' && (info.pathname !== shown.path.split('?')[0] || !!shown.leaving);
+    poppedAway.current = popped ? shown : null;
   });
   useIonViewDidLeave(() => {
     if (poppedAway.current) Navigator.instance.release(poppedAway.current);

@@ -5,6 +5,7 @@ import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { StandardBar } from '@/widgets/StandardBar';
 import { DetailLine } from './widgets/DetailCard';
 import { SAMPLE_ADDRESS, SAMPLE_DISTRIBUTOR, SAMPLE_PROVINCE } from './facilitySamples';
+import './Distributor.css';
 
 export const DISTRIBUTOR_TABS = ['省级', '市级', '区级'] as const;
 

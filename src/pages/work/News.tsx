@@ -60,6 +60,7 @@ function NewsState({ id, resType, zam, newName }: NewsProps) {
     <button
       type="button"
       aria-label={`点赞 ${shownCount(count)}`}
+      data-testid="news-like-bar"
       onClick={like}
       style={{
         display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: dw(20), width: '100%', height: dh(228),

@@ -6,7 +6,7 @@ import { records, request, RequestFailure } from '@/utils/request';
 import { useLatestRequest } from '@/utils/useLatestRequest';
 import { Utils } from '@/utils/Utils';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
-import { NOT_HEAD_TEACHER } from './WorkState';
+import { NotHeadTeacher } from './widgets/NotHeadTeacher';
 
 const TAG = 'outInSchool';
 
@@ -54,7 +54,7 @@ function OutInSchoolDay() {
     );
   }, [guard, headed, day]);
 
-  if (!headed) return <p style={{ marginTop: dw(200), textAlign: 'center', fontSize: sp(42), color: '#999' }}>{NOT_HEAD_TEACHER}</p>;
+  if (!headed) return <NotHeadTeacher />;
   const { entered, left } = countInOut(rows);
   return (
     <div style={{ padding: `${dw(30)} ${dw(45)}` }}>

@@ -8,7 +8,7 @@ import { request, RequestFailure, type Decode } from '@/utils/request';
 import { useLatestRequest } from '@/utils/useLatestRequest';
 import { Utils } from '@/utils/Utils';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
-import { NOT_HEAD_TEACHER } from './WorkState';
+import { NotHeadTeacher } from './widgets/NotHeadTeacher';
 
 export interface SearchResultProps {
   studentNo: string;
@@ -25,7 +25,7 @@ export const readStudents: Decode<MyStudentListModel> = (data) => {
   return holder;
 };
 
-type SearchTarget = { path: string; query: Record<string, string> } | { refused: string } | null;
+type SearchTarget = { path: string; query: Record<string, string> } | 'notHeadTeacher' | null;
 
 /** What a search of this type asks, for this user; null for a type that searches nothing. */
 export function searchTarget({ studentNo, studentName, type }: SearchResultProps, account: Account = Account.instance): SearchTarget {
@@ -33,7 +33,7 @@ export function searchTarget({ studentNo, studentName, type }: SearchResultProps
   if (type === '1') return { path: 'school/app/student/searchAllStudent', query: { studentNo, studentName, schoolId: schoolModel?.id ?? '' } };
   if (type === '2') {
     // A class search needs the class the user heads.
-    if (!myClassModel) return { refused: NOT_HEAD_TEACHER };
+    if (!myClassModel) return 'notHeadTeacher';
     return { path: 'school/app/student/searchStudent', query: { studentNo, studentName, classId: myClassModel.classId ?? '' } };
   }
   return null;
@@ -85,7 +85,7 @@ function SearchResultList(props: SearchResultProps) {
 
   useEffect(() => {
     Utils.log(String(props.type), TAG);
-    if (!target || 'refused' in target) return;
+    if (!target || target === 'notHeadTeacher') return;
     guard.take(
       request.getRaw(target.path, (data, envelope) => {
         Utils.log(JSON.stringify(data), TAG);
@@ -98,9 +98,7 @@ function SearchResultList(props: SearchResultProps) {
     );
   }, [guard, target, props.type]);
 
-  if (target && 'refused' in target) {
-    return <p style={{ marginTop: dw(200), textAlign: 'center', fontSize: sp(42), color: '#999' }}>{target.refused}</p>;
-  }
+  if (target === 'notHeadTeacher') return <NotHeadTeacher />;
   return (
     <div style={{ padding: `${dw(30)} 0` }}>
       {students.map((s, i) => (

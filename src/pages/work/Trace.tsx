@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Account } from '@/utils/Account';
-import { dw, sp } from '@/utils/design';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { WebHostView } from '@/widgets/WebHostView';
-import { NOT_HEAD_TEACHER } from './WorkState';
+import { NotHeadTeacher } from './widgets/NotHeadTeacher';
 
 /**
  * The web host's location page of the class, for the head teacher's class and sign-in: both go in as they are
@@ -25,7 +24,7 @@ function TracePage() {
     const headed = Account.instance.userInfo.myClassModel;
     return headed ? tracePage(headed.classId ?? '', Account.instance.loginModel.token ?? '') : null;
   });
-  if (page === null) return <p style={{ marginTop: dw(200), textAlign: 'center', fontSize: sp(42), color: '#999' }}>{NOT_HEAD_TEACHER}</p>;
+  if (page === null) return <NotHeadTeacher />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <WebHostView page={page} title="定位" />
