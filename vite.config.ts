@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 
 // Ionic's packages declare no sideEffects, so without this every component lands in the first chunk.
 const ionicJs = /node_modules\/@ionic\/(react|core)\/.*\.js$/;
@@ -18,7 +19,7 @@ export default defineConfig(({ mode }) => {
     throw new Error('The test hooks are built only into dist-e2e/: build with --mode e2e.');
   }
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicyPlugin()],
     resolve: { alias: { '@': file('./src') } },
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',

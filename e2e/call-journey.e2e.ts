@@ -61,14 +61,20 @@ const mainVideo = (page: Page) =>
 /** The small window: the own camera on the screen the hub opens. */
 const smallWidth = (page: Page) => playingWidth(page, 'small-window');
 
+/** When the journey's world was seeded: what came before is the history the phones were given, not the journey. */
+let journeyStart = 0;
+test.beforeEach(({ server }) => {
+  journeyStart = server.state.resetAt;
+});
+
 /**
- * The one-to-one conversation with the peer as this phone stores it, oldest first: "->" sent, "<-" received;
- * an invitation as its call type, a text as its words and extra.
+ * The one-to-one conversation with the peer as this phone stores it since the journey began, oldest first: "->"
+ * sent, "<-" received; an invitation as its call type, a text as its words and extra.
  */
 const conversation = (me: Phone, peer: Phone) =>
   me.page.evaluate(
-    async ([mine, theirs]) => {
-      const list = (await window.__im.ImClient.getHistoryMessage(1, theirs, -1, 100)) ?? [];
+    async ([mine, theirs, since]) => {
+      const list = ((await window.__im.ImClient.getHistoryMessage(1, theirs, -1, 100)) ?? []).filter((m) => (m?.sentTime ?? 0) >= since);
       return list.reverse().map((m) => {
         const way = m?.senderUserId === mine ? '->' : '<-';
         if (m?.objectName === 'IMD:TstMsg') return `${way} ${(JSON.parse(String(m.originContentMap?.content)) as { type: string }).type}`;
@@ -76,7 +82,7 @@ const conversation = (me: Phone, peer: Phone) =>
         return `${way} ${text?.content ?? ''} ${text?.extra ?? ''}`;
       });
     },
-    [me.imId, peer.imId] as const,
+    [me.imId, peer.imId, journeyStart] as const,
   );
 
 /** The room as the stand-in knows it: registered, and who is in it. */
@@ -322,4 +328,50 @@ test('the back action on a call screen ends the call on both phones; a peer\'s h
   await expect.poll(() => smallWidth(zhang.page), { timeout: 20_000 }).toBeGreaterThan(0);
   await shown(li.page, 'video-chat-page').getByRole('button', { name: '挂断' }).click();
   await expectEnded(server, [zhang, li], second);
+});
+
+test('a third teacher holding a live room\'s id and a valid token gets no media and no member list', async ({ server, twoPhones, openPhone }) => {
+  const [zhang, li] = await twoPhones(callPhone, callPhone);
+  const roomId = await placeCall(server, zhang, li, 'video');
+  await expectIncoming(server, li, zhang, roomId, 'video');
+  await answer(li);
+  await expectVideoCall(zhang, li, roomId, server);
+
+  const wang = await openPhone({ ...callPhone, teacher: '13800000003' });
+  const token = wang.token as string;
+  expect(server.state.teacherByToken(token)?.name).toBe('王老师');
+
+  // Wang makes himself an incoming-call screen for the leaked room and answers it: his hub's join is refused.
+  await wang.page.evaluate(
+    ([room, name]) => window.__calls.Utils.modalTo(`/acceptPage?roomId=${room}&name=${name}&roomType=video&targetId=im_u1`),
+    [roomId, jsons('张老师')] as const,
+  );
+  await answer(wang);
+  await expect(wang.page.getByText('通话连接失败')).toBeVisible();
+  await expect.poll(() => screens(wang.page)).toEqual(['/']);
+  await expect(wang.page.locator('video')).toHaveCount(0);
+  expect(await wang.page.evaluate(() => window.__rtc!.engine.room)).toBeNull();
+  await wang.page.screenshot({ path: '/tmp/shots/journey-stranger-refused.png' });
+
+  // Asked directly, the engine, the room check and the removal refuse him too.
+  expect(await wang.page.evaluate((room) => window.__rtc!.engine.joinRoom(String(room)), roomId)).toBe(1011);
+  expect(await wang.page.evaluate(() => window.__rtc!.engine.room)).toBeNull();
+  const ask = await wang.page.request.get(`/api/im/room/getMemberIsExist?userid=im_u1&roomid=${roomId}`, { headers: { Authorization: token } });
+  expect(await ask.json()).toEqual({ code: 500, message: '无权访问该房间', data: null });
+  const destroy = await wang.page.request.post(`/api/im/room/destroy?roomid=${roomId}`, { headers: { Authorization: token } });
+  expect(await destroy.json()).toEqual({ code: 500, message: '无权访问该房间', data: null });
+  expect(server.requests('im/room/destroy').map((r) => [r.query, server.state.teacherByToken(r.authorization ?? '')?.name])).toEqual([
+    [`roomid=${roomId}`, '王老师'],
+    [`roomid=${roomId}`, '王老师'],
+  ]);
+
+  // The call goes on between its two teachers, who see only each other; Wang's texts changed nothing for them.
+  expect(room(server, roomId)).toEqual({ registered: true, members: ['im_u1', 'im_u2'] });
+  for (const [p, peer] of [[zhang, li], [li, zhang]] as const) {
+    expect(await p.page.evaluate(() => window.__rtc!.engine.room!.remoteUsers.map((u) => u.userId))).toEqual([peer.imId]);
+    await expect.poll(() => mainVideo(p.page)).toMatchObject({ peer: true });
+    expect(await screens(p.page)).toEqual(['/', '/videoChatPageChange']);
+  }
+  await shown(zhang.page, 'video-chat-page').getByRole('button', { name: '挂断' }).click();
+  await expectEnded(server, [zhang, li], roomId);
 });

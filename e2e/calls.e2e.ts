@@ -25,7 +25,7 @@ const callsPhone: PhoneOptions = {
     });
     await recordTones(page);
   },
-  ready: async ({ page }) => {
+  ready: async ({ page, imId }) => {
     const code = await page.evaluate(async (events) => {
       const { ImClient, MessageFactory, config } = window.__im;
       const { EventBus, Account } = window.__calls;
@@ -40,6 +40,8 @@ const callsPhone: PhoneOptions = {
       return result;
     }, BUS_EVENTS);
     expect(code).toBe(0);
+    // The call hub takes the call's peer from "video_roomid"; here the two teachers only ever call each other.
+    await page.evaluate((peer) => (window.__calls.CallPeer.current = peer), imId === 'im_u1' ? 'im_u2' : 'im_u1');
   },
 };
 
@@ -119,9 +121,10 @@ test('placing a call registers a room, sends the invitation with its push and ha
   });
 });
 
-test('a video call answered on the incoming-call screen: both see each other, the timer runs through the swaps, the camera goes off on both, hang-up ends it', async ({ twoPhones }) => {
+test('a video call answered on the incoming-call screen: both see each other, the timer runs through the swaps, the camera goes off on both, hang-up ends it', async ({ server, twoPhones }) => {
   const [zhang, li] = await twoPhones(callsPhone, callsPhone);
   const roomId = await registerRoom(zhang);
+  server.invite(roomId, 'u1', 'u2');
   expect(await join(zhang.page, roomId)).toBe(0);
   await open(zhang.page, `/videoChatPageChange?targetId=im_u2&name=${jsons('李老师')}`);
   // Li answers on the incoming-call screen; a stand-in of his hub joins on "video_roomid" and opens the call
@@ -197,10 +200,11 @@ test('a video call answered on the incoming-call screen: both see each other, th
   expect(await member(li, 'im_u2', roomId)).toBe(false);
 });
 
-test('an audio call shows the peer and its timer, mutes, and a second call afterwards works', async ({ twoPhones }) => {
+test('an audio call shows the peer and its timer, mutes, and a second call afterwards works', async ({ server, twoPhones }) => {
   const [zhang, li] = await twoPhones(callsPhone, callsPhone);
   for (const round of [1, 2]) {
     const roomId = await registerRoom(zhang);
+    server.invite(roomId, 'u1', 'u2');
     expect(await join(zhang.page, roomId)).toBe(0);
     expect(await join(li.page, roomId)).toBe(0);
     await open(zhang.page, `/audioChatPage?name=${jsons('李老师')}`);

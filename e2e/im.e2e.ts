@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Phone, type PhoneOptions } from './fixtures/test';
 import { relayState } from '../server/api/im';
+import { relayControl } from '../server/im/relayControl';
 
 declare global {
   interface Window {
@@ -8,6 +9,10 @@ declare global {
     __events: Array<{ name: string; args: unknown[] }>;
   }
 }
+
+// The binding is followed from empty devices here; the history a new device is given has its own journey
+// (im-history.e2e.ts).
+test.beforeEach(({ server }) => relayControl(server.state).clearHistory());
 
 /**
  * One browser profile signed in as a seeded teacher, with the binding's callbacks recorded. Any path loads the

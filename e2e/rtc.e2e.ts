@@ -56,9 +56,10 @@ function enterCall(page: Page, roomId: number) {
 const callLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { callLog: { pushed: number; left: string[]; published: string[]; unpublished: string[] } }).callLog);
 
-test('two phones in one room see each other over WebRTC, and a leave reaches the other', async ({ twoPhones }) => {
+test('two phones in one room see each other over WebRTC, and a leave reaches the other', async ({ server, twoPhones }) => {
   const [a, b] = await twoPhones(rtcPhone, rtcPhone);
   const roomId = await registerRoom(a);
+  server.invite(roomId, 'u1', 'u2');
   const member = (userid: string) => roomMember(a, userid, roomId);
 
   expect(await member('im_u2')).toBe(false);
@@ -115,6 +116,7 @@ test('two phones in one room see each other over WebRTC, and a leave reaches the
 
   // A second room right after works as the first did.
   const second = await registerRoom(a);
+  server.invite(second, 'u1', 'u2');
   expect(await a.page.evaluate(() => window.__rtc!.engine.leaveRoom())).toBe(0);
   for (const p of [a.page, b.page]) await p.evaluate(() => document.querySelectorAll('[data-testid^="rtc-"]').forEach((n) => n.remove()));
   expect((await enterCall(a.page, second)).joined).toBe(0);

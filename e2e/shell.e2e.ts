@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, WebSocketRoute } from '@playwright/test';
 import { test, expect } from './fixtures/test';
 import { backArrow, tab } from './fixtures/screen';
 
@@ -116,6 +116,23 @@ test('an invalidated token signs out once, whatever number of replies say so, an
   expect(await page.evaluate(() => window.__shell.screens())).toEqual(['/', '/login']);
   expect(await loginModel(page)).toBe('');
   await expect.poll(() => page.evaluate(() => window.__im.standIn?.isConnected)).toBe(false);
+});
+
+test('a sign-in past its time is answered 403 and signed out; signing in again works', async ({ server, openPhone }) => {
+  const { page, token } = await openPhone();
+  const issued = Date.now();
+  server.state.now = () => issued + server.state.tokenTtlMs;
+  await page.evaluate(() => window.__shell.host?.deliver('androidPush', { targetId: 'im_u2' }));
+  await expect(page).toHaveURL(/\/login$/);
+  expect(server.lastRequest('im/fired/getFirendLink')?.authorization).toBe(token);
+  expect(server.state.teacherByToken(token ?? '')).toBeUndefined();
+  expect(await loginModel(page)).toBe('');
+  await page.getByPlaceholder('请输入手机号').fill('13800000001');
+  await page.getByPlaceholder('请输入密码').fill('123456');
+  await page.getByRole('button', { name: /登\s+录/ }).click();
+  await expect(page).toHaveURL(/\/$/);
+  const record = JSON.parse((await loginModel(page)) ?? '{}');
+  expect(server.state.teacherByToken(record.token)?.username).toBe('13800000001');
 });
 
 test('the chat badge follows the unread count as another teacher writes', async ({ twoPhones }) => {
@@ -289,4 +306,99 @@ test('a screen closed and opened again shows its new parameters, and closes agai
   await page.getByRole('banner').filter({ visible: true }).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('tab-work')).toBeVisible();
+});
+
+test.describe('sign-in dead ends', () => {
+  const signIn = async (page: Page, password = '123456') => {
+    await page.getByPlaceholder('请输入手机号').fill('13800000001');
+    await page.getByPlaceholder('请输入密码').fill(password);
+    await page.getByRole('button', { name: /登\s+录/ }).click();
+  };
+
+  for (const path of ['platform/index/doLogin', 'platform/index/getUser']) {
+    test(`a 403 on "${path}" during a sign-in, then a second sign-in closes the screen`, async ({ page, server }) => {
+      await page.goto('/');
+      await page.waitForFunction(() => window.__shell?.home != null);
+      await tab(page, '我的').click();
+      await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+      server.fault(path, { code: 403, message: '登录已过期，请重新登录', times: 1 });
+      await signIn(page);
+      await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+      expect(await loginModel(page)).not.toContain('token":"');
+
+      await signIn(page);
+      await expect(page).toHaveURL(/\/$/);
+      await expect.poll(() => page.evaluate(() => window.__shell.screens())).toEqual(['/']);
+      await expect(page.getByTestId('login-page').filter({ visible: true })).toHaveCount(0);
+      const record = JSON.parse((await loginModel(page)) ?? '{}');
+      expect(server.state.teacherByToken(record.token)?.username).toBe('13800000001');
+      await tab(page, '我的').click();
+      await expectShown(page, 3);
+    });
+  }
+
+  const refusals: Array<[string, (ws: WebSocketRoute) => void, number]> = [
+    [
+      'refuses the sign-in\'s messaging token',
+      (ws) => ws.onMessage(() => {
+        ws.send(JSON.stringify({ t: 'authFailed', code: 31004 }));
+        void ws.close({ code: 4003, reason: 'token rejected' });
+      }),
+      31004,
+    ],
+    ['closes the connection at once', (ws) => void ws.close(), 30001],
+  ];
+  for (const [what, refuse, code] of refusals) {
+    test(`a relay that ${what}: the sign-in screen says so and stays, the sign-in kept`, async ({ page, server }) => {
+      await page.routeWebSocket('**/im/ws', refuse);
+      await page.goto('/login');
+      await signIn(page);
+      await expect(page.getByText(`即时通讯连接失败，错误码：${code}`)).toBeVisible();
+      await page.screenshot({ path: `/tmp/shots/login-relay-${code}.png` });
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+      const record = JSON.parse((await loginModel(page)) ?? '{}');
+      expect(server.state.teacherByToken(record.token)?.username).toBe('13800000001');
+      expect(record.chatUserId).toBeNull();
+    });
+  }
+
+  test('site data blocked: the app starts signed out and says so; a sign-in says it could not be kept', async ({ page, server }) => {
+    // The page fixture fails the test on any error the app leaves uncaught, as the blank app of before did.
+    await page.addInitScript(() => {
+      const refuse = () => {
+        throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
+      };
+      for (const name of ['localStorage', 'sessionStorage', 'indexedDB']) Object.defineProperty(window, name, { get: refuse, configurable: true });
+    });
+    await page.goto('/');
+    await expect(page.getByText('无法读取本机存储，已以未登录状态启动')).toBeVisible();
+    await expectShown(page, 0);
+    await page.screenshot({ path: '/tmp/shots/storage-blocked.png' });
+    await tab(page, '我的').click();
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+    await signIn(page);
+    await expect(page.getByText('登录信息无法保存到本机，请检查存储空间或存储权限后重试')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await server.waitForRequest('platform/index/getUser');
+  });
+
+  test('a full store: the sign-in says it could not be kept, stores nothing and stays', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (key.startsWith('CapacitorStorage.')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+    await page.goto('/login');
+    await signIn(page);
+    await expect(page.getByText('登录信息无法保存到本机，请检查存储空间或存储权限后重试')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await loginModel(page)).toBeNull();
+    expect(server.requests('platform/index/getUser')).toHaveLength(1);
+    expect(await page.evaluate(() => window.__shell.host?.calls.map((c) => [c.method, c.argument]))).toEqual([['appToken', [null]]]);
+    await expect.poll(() => page.evaluate(() => window.__im.standIn?.isConnected ?? false)).toBe(false);
+  });
 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import dayjs from 'dayjs';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { ossSettings } from './settings';
+import { ossSettings, standInSettings } from './settings';
 
 const seedDir = fileURLToPath(new URL('./seed/', import.meta.url));
 
@@ -207,6 +207,12 @@ export class State {
   resetAt = Date.now();
   /** REST token -> teacher id. */
   tokens = new Map<string, string>();
+  /** REST token -> when it was issued; a token older than `tokenTtlMs` is gone. */
+  private readonly issued = new Map<string, number>();
+  /** Both back to their settings on every reset. */
+  tokenTtlMs!: number;
+  /** The stand-in's clock; tests move it. */
+  now!: () => number;
   /** Free-form tables that feature modules keep (rooms, uploads, ...); cleared on reset. */
   tables = new Map<string, unknown>();
 
@@ -224,7 +230,10 @@ export class State {
     this.blacklist = loadDatedSeed<BlackEntry[]>('blacklist.json', this.resetAt);
     this.oa = loadDatedSeed<OaSeed>('oa.json', this.resetAt);
     this.tokens.clear();
+    this.issued.clear();
     this.tables.clear();
+    this.tokenTtlMs = standInSettings.tokenTtlMs;
+    this.now = Date.now;
   }
 
   /** A table a module owns, created on first use and dropped by reset. */
@@ -234,15 +243,33 @@ export class State {
   }
 
   issueToken(teacherId: string): string {
+    // Every sign-in adds a token: the expired ones go first, so repeated sign-ins cannot grow the table for ever.
+    for (const [t, at] of this.issued) if (this.expired(at)) this.forget(t);
     const token = randomBytes(16).toString('hex');
     this.tokens.set(token, teacherId);
+    this.issued.set(token, this.now());
     return token;
   }
 
   teacherByToken(token: string | undefined): Teacher | undefined {
     if (!token) return undefined;
     const id = this.tokens.get(token);
-    return id === undefined ? undefined : this.teachers.find((t) => t.id === id);
+    if (id === undefined) return undefined;
+    const at = this.issued.get(token);
+    if (at !== undefined && this.expired(at)) {
+      this.forget(token);
+      return undefined;
+    }
+    return this.teachers.find((t) => t.id === id);
+  }
+
+  private expired(issuedAt: number): boolean {
+    return this.now() - issuedAt >= this.tokenTtlMs;
+  }
+
+  private forget(token: string): void {
+    this.tokens.delete(token);
+    this.issued.delete(token);
   }
 
   teacherById(id: string): Teacher | undefined {

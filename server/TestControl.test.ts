@@ -28,7 +28,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   standIn.reset();
-  ossObjects(standIn.state).set('avatar/a.png', { bytes: Buffer.from('png'), contentType: 'image/png', fileName: 'a.png', fields: [], values: {}, etag: '"e"' });
+  ossObjects(standIn.state).set('avatar/a.png', { bytes: Buffer.from('png'), contentType: 'image/png', fileName: 'a.png', fields: [], values: {}, etag: '"e"', uploader: null });
 });
 
 /** A multipart upload as the app's form sends it; its signature is wrong, so the store refuses it. */

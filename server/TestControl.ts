@@ -31,6 +31,10 @@ export interface Fault {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The request log keeps the newest entries within both bounds; a test reads far fewer. */
+export const LOG_MAX_ENTRIES = 2000;
+export const LOG_MAX_BODY_BYTES = 16 * 1024 * 1024;
+
 function decoded(path: string): string {
   try {
     return decodeURIComponent(path);
@@ -53,14 +57,36 @@ export function controlPath(url: string): string | null {
 /**
  * Request log and fault injection of every path the stand-in serves (the REST paths, the object store, the web
  * host's pages, the app's files, the relays' upgrades); its control API is mounted only for tests.
+ * Only a server with the control API logs (the server installs the hook only then), and its log is bounded.
  */
 export class TestControl {
   readonly log: LoggedRequest[] = [];
   private readonly faults = new Map<string, Fault>();
+  /** The body sizes of the logged entries, oldest first, as their requests declared them. */
+  private readonly sizes: number[] = [];
+  private logBytes = 0;
+
+  constructor(private readonly bounds = { entries: LOG_MAX_ENTRIES, bodyBytes: LOG_MAX_BODY_BYTES }) {}
 
   clear(): void {
-    this.log.length = 0;
+    this.clearLog();
     this.faults.clear();
+  }
+
+  clearLog(): void {
+    this.log.length = 0;
+    this.sizes.length = 0;
+    this.logBytes = 0;
+  }
+
+  private record(entry: LoggedRequest, size: number): void {
+    this.log.push(entry);
+    this.sizes.push(size);
+    this.logBytes += size;
+    while (this.log.length > this.bounds.entries || (this.logBytes > this.bounds.bodyBytes && this.log.length > 1)) {
+      this.log.shift();
+      this.logBytes -= this.sizes.shift() ?? 0;
+    }
   }
 
   setFault(path: string, fault: Fault): void {
@@ -74,14 +100,17 @@ export class TestControl {
     if (path === null) return false;
     const q = url.indexOf('?');
     const auth = req.headers.authorization;
-    this.log.push({
-      method: req.method,
-      path,
-      query: q < 0 ? '' : url.slice(q + 1),
-      body: req.body ?? null,
-      authorization: typeof auth === 'string' ? auth : null,
-      at: Date.now(),
-    });
+    this.record(
+      {
+        method: req.method,
+        path,
+        query: q < 0 ? '' : url.slice(q + 1),
+        body: req.body ?? null,
+        authorization: typeof auth === 'string' ? auth : null,
+        at: Date.now(),
+      },
+      Number(req.headers['content-length']) || 0,
+    );
     const fault = this.faults.get(path);
     if (!fault) return false;
     if (fault.times !== undefined && --fault.times <= 0) this.faults.delete(path);
@@ -120,7 +149,7 @@ export class TestControl {
       return path ? this.log.filter((r) => r.path === path) : this.log;
     });
     app.delete('/__test/requests', async () => {
-      this.log.length = 0;
+      this.clearLog();
       return { ok: true };
     });
     app.post('/__test/fault', async (req) => {

@@ -3,6 +3,7 @@ import { loadSeed, type State } from './State';
 import { ossObjects } from './api/oss';
 import { ossSettings } from './settings';
 import { picturePng, type Rgb } from './png';
+import { avatarPng } from './im/seedMedia';
 import { ago, dateTimeText, daysBefore } from './seedTime';
 
 const minText = (a: string, b: string) => (a < b ? a : b);
@@ -44,6 +45,7 @@ function putObject(state: State, key: string, bytes: Buffer, contentType: string
     fields: [],
     values: {},
     etag: `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`,
+    uploader: null,
   });
 }
 
@@ -55,6 +57,12 @@ function picture(width: number, height: number, colour: Rgb): Buffer {
   if (!bytes) drawn.set(key, (bytes = picturePng(width, height, colour)));
   return bytes;
 }
+
+const AVATAR_COLOURS: Rgb[] = [
+  [66, 133, 244],
+  [236, 64, 122],
+  [67, 160, 71],
+];
 
 /** Puts every object the seeded records point to into the store; run at start and after each reset. */
 export function seedStoreObjects(state: State): void {
@@ -68,6 +76,10 @@ export function seedStoreObjects(state: State): void {
   for (const f of loadSeed<FileSeed[]>('files.json')) {
     putObject(state, fileKey(f.id, f.fileName), seededFileBytes(f.id, f.fileName), f.fileName.endsWith('.png') ? png : 'text/plain; charset=utf-8');
   }
+  // The teachers' profile pictures, where their records point.
+  loadSeed<Array<{ avatar: string }>>('teachers.json').forEach((t, i) => {
+    if (t.avatar.startsWith(ossSettings.path)) putObject(state, t.avatar.slice(ossSettings.path.length), avatarPng(AVATAR_COLOURS[i % AVATAR_COLOURS.length]), png);
+  });
   // Attachments of the office flows and tasks and the contacts' avatars, stored with the bytes the seed gives.
   for (const o of loadSeed<StoredSeed[]>('attachments.json')) {
     putObject(state, o.key, o.base64 !== undefined ? Buffer.from(o.base64, 'base64') : Buffer.from(o.text ?? '', 'utf8'), o.contentType);

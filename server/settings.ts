@@ -23,3 +23,16 @@ export const ossSettings = {
   accessKeyId: setting('VITE_OSS_ACCESS_KEY_ID', 'demo-access-key-id'),
   accessKeySecret: setting('VITE_OSS_ACCESS_KEY_SECRET', 'demo-access-key-secret'),
 };
+
+function seconds(name: string, fallback: number): number {
+  const raw = process.env[name];
+  const value = raw === undefined || raw.trim() === '' ? fallback : Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number of seconds, not "${raw}"`);
+  return value;
+}
+
+/** The stand-in's own settings, from the environment. */
+export const standInSettings = {
+  /** How long a REST token is taken after its sign-in; then every path answers 403 and the app signs out. */
+  tokenTtlMs: seconds('STANDIN_TOKEN_TTL_SECONDS', 7 * 24 * 3600) * 1000,
+};

@@ -8,7 +8,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
-import { Account } from '@/utils/Account';
+import { Account, STORAGE_UNAVAILABLE } from '@/utils/Account';
+import { Utils } from '@/utils/Utils';
 import { LocalStorage } from '@/im/rtc/data/LocalStorage';
 import { AppRouter } from '@/routes/AppRouter';
 import { Application } from '@/routes/Application';
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
   Routes.configRoutes(router);
   Application.router = router;
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
+  // Site data blocked: the app runs, signed out, and says why a sign-in will not last.
+  if (Account.instance.storageUnavailable) Utils.showMessage(STORAGE_UNAVAILABLE);
   await testHooks?.installLateHooks();
 }
 

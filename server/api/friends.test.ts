@@ -26,10 +26,12 @@ async function link(teacherId: string | null, query: string) {
 
 describe('im/fired/getFirendLink', () => {
   it.each([
-    ['a friend, seen from either side', 'u1', 'userId=im_u1&userId1=im_u2', { name: '李老师', firendMobile: '13800000002', firendAvatar: '' }],
+    ['a friend, seen from either side', 'u1', 'userId=im_u1&userId1=im_u2', { name: '李老师', firendMobile: '13800000002', firendAvatar: '/oss/familyApp/seed/avatar-u2.png' }],
     ['the other way round', 'u2', 'userId=im_u2&userId1=im_u1', { name: '张老师', firendMobile: '13800000001' }],
     ['a teacher who is no friend', 'u1', 'userId=im_u1&userId1=im_u3', null],
     ['an unknown id', 'u1', 'userId=im_u1&userId1=nobody', null],
+    ['a group the caller is in: its name, no avatar or mobile', 'u3', 'userId=im_u3&userId1=g_c1', { name: '三年级(2)班教师群', firendAvatar: '', firendMobile: '' }],
+    ['a group the caller is not in', 'u1', 'userId=im_u1&userId1=g_other', null],
   ])('%s', async (_, who, query, want) => {
     const reply = await link(who, query);
     expect(reply.code).toBe(200);
@@ -40,6 +42,25 @@ describe('im/fired/getFirendLink', () => {
   it('answers from the token, not from the "userId" the app names', async () => {
     const reply = await link('u3', 'userId=im_u1&userId1=im_u2');
     expect(reply.data).toBeNull();
+  });
+
+  it.each(['u1', 'u2', 'u3'])('teacher %s: the chat shows the avatar the profile names, a picture the store holds', async (id) => {
+    const teacher = standIn.state.teacherById(id)!;
+    const other = id === 'u1' ? 'u2' : 'u1';
+    const profile = (await rest(id, 'GET', 'platform/index/getUser')).data as { avatar: string };
+    expect(profile.avatar).toBe(`/oss/familyApp/seed/avatar-${id}.png`);
+    if (id !== 'u3') expect(((await link(other, `userId1=${teacher.imUserId}`)).data as { firendAvatar: string }).firendAvatar).toBe(profile.avatar);
+    const picture = await standIn.app.inject({ url: profile.avatar });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('a group answers only its members', async () => {
+    relayState(standIn.state).groups.set('g_two', ['im_u1', 'im_u2']);
+    relayState(standIn.state).groupNames.set('g_two', '两人小组');
+    expect((await link('u2', 'userId1=g_two')).data).toMatchObject({ name: '两人小组', firendAvatar: '', firendMobile: '' });
+    expect((await link('u3', 'userId1=g_two')).data).toBeNull();
   });
 
   it('needs a sign-in and a peer', async () => {
@@ -78,6 +99,10 @@ class RelayClient {
     const connected = new Promise<void>((r) => ws.once('message', () => r()));
     ws.send(JSON.stringify({ t: 'auth', token: imToken }));
     await connected;
+    // A device says which history it holds before the relay hands it anything.
+    const synced = new Promise<void>((r) => ws.once('message', () => r()));
+    ws.send(JSON.stringify({ t: 'sync', seed: null }));
+    await synced;
     return client;
   }
 
@@ -143,8 +168,8 @@ describe('the friend lists, seen from the token\'s teacher', () => {
 describe('looking up an account by mobile', () => {
   it.each([
     ['family/studentparentaccount/getAccountByMobile', '13700000003', { id: 'p3', name: '孙浩然家长', mobile: '13700000003', avatar: '' }],
-    ['platform/user/getUserByMobile', '13800000003', { id: 'u3', name: '王老师', mobile: '13800000003', avatar: '' }],
-    ['platform/user/getUserByMobile', ' 13800000003 ', { id: 'u3', name: '王老师', mobile: '13800000003', avatar: '' }],
+    ['platform/user/getUserByMobile', '13800000003', { id: 'u3', name: '王老师', mobile: '13800000003', avatar: '/oss/familyApp/seed/avatar-u3.png' }],
+    ['platform/user/getUserByMobile', ' 13800000003 ', { id: 'u3', name: '王老师', mobile: '13800000003', avatar: '/oss/familyApp/seed/avatar-u3.png' }],
   ])('%s?mobile=%s finds only id, name, mobile and avatar', async (path, mobile, account) => {
     const reply = await rest('u1', 'GET', `${path}?mobile=${encodeURIComponent(mobile)}`);
     expect(reply.code).toBe(200);

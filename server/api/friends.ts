@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { fail, ok } from '../Api';
 import type { ApiModule } from './index';
 import type { FriendLink, Person, State, Teacher } from '../State';
-import { sendTextAs } from './im';
+import { relayState, sendTextAs } from './im';
 
 const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss');
 
@@ -56,6 +56,12 @@ const friends: ApiModule = (api) => {
   api.get('im/fired/getFirendLink', ({ query, state, user }) => {
     const peerImId = query.userId1;
     if (typeof peerImId !== 'string' || peerImId === '' || peerImId.length > 200) return fail(500, '参数错误');
+    // A group is looked up like a friend, and answers only its own members.
+    const members = relayState(state).groups.get(peerImId);
+    if (members) {
+      if (!members.includes(user.imUserId)) return ok(null, '不在该群组中');
+      return ok({ id: peerImId, name: relayState(state).groupNames.get(peerImId) ?? '', firendAvatar: '', firendMobile: '' }, '获取成功');
+    }
     const peer = state.personByImUserId(peerImId);
     const link = peer ? state.friends.find((f) => isFriendship(f, user.id, peer.id)) : undefined;
     if (!peer || !link) return ok(null, '不是好友');

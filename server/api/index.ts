@@ -6,6 +6,7 @@ import address from './address';
 import oss from './oss';
 import rtc from './rtc';
 import im from './im';
+import imMedia from './imMedia';
 import friends from './friends';
 import work from './work';
 import forms from './forms';
@@ -25,4 +26,4 @@ export interface ServerContext {
 export type ApiModule = (api: Api, ctx: ServerContext) => void;
 
 /** Every feature's REST paths; a new feature adds its module here. */
-export const modules: ApiModule[] = [platform, address, oss, rtc, im, friends, work, forms, students, classes, myFiles, profile, oa];
+export const modules: ApiModule[] = [platform, address, oss, rtc, im, imMedia, friends, work, forms, students, classes, myFiles, profile, oa];

@@ -15,6 +15,8 @@ export interface StoredObject {
   /** The text fields before the file. */
   values: Record<string, string>;
   etag: string;
+  /** Who uploaded it, as the quota counts: the uploader's address; null for the seeded objects, which do not count. */
+  uploader: string | null;
 }
 
 /** The store's objects by key; dropped by the test reset. */
@@ -28,9 +30,41 @@ const TYPES: Record<string, string> = {
   webp: 'image/webp',
   pdf: 'application/pdf',
   txt: 'text/plain; charset=utf-8',
+  mp3: 'audio/mpeg',
+  aac: 'audio/aac',
+  mp4: 'video/mp4',
 };
 
 const typeOfKey = (key: string) => TYPES[key.slice(key.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+
+/** A media type as a header may carry it: "type/subtype" with optional parameters, nothing else. */
+const wellFormedType = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*(\s*;\s*[a-z0-9!#$&^_.+-]+=("[^"\\\r\n]*"|[a-z0-9!#$&^_.+-]+))*$/i;
+
+/**
+ * Kinds a browser shows as media, never as a page: served inline. Everything else (HTML, SVG, XML, text, ...)
+ * goes as a download, so an upload cannot become a page of the app's origin.
+ */
+const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[a-z0-9.+-]+|video\/[a-z0-9.+-]+|application\/pdf)$/;
+
+/** How the store serves an object of this declared type: the type it sends and whether it is shown inline. */
+export function servingOf(declared: string): { contentType: string; inline: boolean } {
+  const contentType = wellFormedType.test(declared.trim()) ? declared.trim() : 'application/octet-stream';
+  const essence = contentType.split(';')[0].trim().toLowerCase();
+  return { contentType, inline: INLINE_TYPES.test(essence) };
+}
+
+/** The "Content-Disposition" of a download named after the key's last segment, in both header forms. */
+function attachment(key: string): string {
+  const name = key.slice(key.lastIndexOf('/') + 1) || 'file';
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name).replace(/['()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())}`;
+}
+
+/** What the store holds at most, in bytes, per uploader (its address: an upload form names no user) and in all. */
+export const ossQuota = {
+  perUploader: 64 * 1024 * 1024,
+  total: 256 * 1024 * 1024,
+};
 
 const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -145,14 +179,30 @@ const oss: ApiModule = (_api, { app, state }) => {
       const breach = policyBreach(policy, values, bytes.length);
       if (breach) return refuse(reply, breach.status, breach.code, breach.message);
 
+      const objects = ossObjects(state);
+      const uploader = req.ip;
+      // An object put again under its key replaces the old bytes, which then no longer count.
+      let total = bytes.length;
+      let own = bytes.length;
+      for (const [k, o] of objects) {
+        if (k === key || o.uploader === null) continue;
+        total += o.bytes.length;
+        if (o.uploader === uploader) own += o.bytes.length;
+      }
+      if (own > ossQuota.perUploader) {
+        return refuse(reply, 403, 'QuotaExceeded', 'Your uploads would exceed the storage allowed to one uploader.');
+      }
+      if (total > ossQuota.total) return refuse(reply, 403, 'QuotaExceeded', 'The bucket would exceed its storage quota.');
+
       const etag = `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`;
-      ossObjects(state).set(key, {
+      objects.set(key, {
         bytes,
         contentType: values['content-type'] ?? typeOfKey(key),
         fileName: file.name,
         fields,
         values,
         etag,
+        uploader,
       });
       reply.header('ETag', etag);
       const status = values.success_action_status;
@@ -170,7 +220,15 @@ const oss: ApiModule = (_api, { app, state }) => {
       const key = (req.params as { '*': string })['*'];
       const object = ossObjects(state).get(key);
       if (!object) return refuse(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
-      return reply.header('ETag', object.etag).type(object.contentType).send(object.bytes);
+      const { contentType, inline } = servingOf(object.contentType);
+      // Even a page that got through would run sandboxed: no script, no origin of its own.
+      return reply
+        .header('ETag', object.etag)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', 'sandbox')
+        .header('Content-Disposition', inline ? 'inline' : attachment(key))
+        .type(contentType)
+        .send(object.bytes);
     });
   });
 };

@@ -34,6 +34,33 @@ async function rest(method: 'GET' | 'POST', path: string, token: string | null, 
 }
 
 const addRoom = async (token: string) => (await rest('POST', 'im/room/add', token, { name: '澜途星' })).data as number;
+
+/** Sends the app's call invitation through the messaging relay, as the caller's chat screen does. */
+async function invite(room: number, from: string, to: string, o: { objectName?: string; flag?: string } = {}): Promise<void> {
+  const ws = new WebSocket(`ws://${base}/im/ws`);
+  const frames: Array<Record<string, unknown>> = [];
+  const waiters: Array<() => void> = [];
+  ws.on('message', (raw) => {
+    frames.push(JSON.parse(String(raw)));
+    waiters.splice(0).forEach((w) => w());
+  });
+  const until = async (t: string) => {
+    while (!frames.some((f) => f.t === t)) await new Promise<void>((r) => waiters.push(r));
+    return frames.find((f) => f.t === t) as Record<string, unknown>;
+  };
+  await new Promise((r, j) => (ws.once('open', r), ws.once('error', j)));
+  ws.send(JSON.stringify({ t: 'auth', token: `imtok-${from}` }));
+  await until('connected');
+  const invitation = JSON.stringify({ flag: o.flag ?? 'video_roomId###', roomId: room, type: 'video', name: '张老师' });
+  ws.send(
+    JSON.stringify({
+      t: 'send', ref: 1, conversationType: 1, targetId: `im_${to}`, objectName: o.objectName ?? 'IMD:TstMsg',
+      content: JSON.stringify({ content: invitation, extra: null }), pushContent: '[视频通话]', pushData: null,
+    }),
+  );
+  expect(await until('sent')).toMatchObject({ ref: 1 });
+  ws.close();
+}
 const isMember = (token: string, userid: string, roomid: number | string) =>
   rest('GET', `im/room/getMemberIsExist?userid=${userid}&roomid=${roomid}`, token);
 
@@ -111,6 +138,7 @@ describe('the room registry', () => {
   it('"im/room/getMemberIsExist" answers from who is connected to the room', async () => {
     const t1 = tokenOf('u1');
     const room = await addRoom(t1);
+    await invite(room, 'u1', 'u2');
     expect(await isMember(t1, 'im_u2', room)).toMatchObject({ code: 200, data: false });
     const c = await Client.connect();
     expect(await c.join(room, tokenOf('u2'))).toMatchObject({ code: RtcCode.OK, userId: 'im_u2', members: [] });
@@ -145,6 +173,7 @@ describe('the room registry', () => {
 describe('the signalling socket', () => {
   it('two members see each other join, publish, signal and leave', async () => {
     const room = await addRoom(tokenOf('u1'));
+    await invite(room, 'u1', 'u2');
     const a = await Client.connect();
     const b = await Client.connect();
     await a.join(room, tokenOf('u1'));
@@ -187,10 +216,11 @@ describe('the signalling socket', () => {
     const t = tokenOf('u1');
     const room = await addRoom(t);
     const other = await addRoom(t);
+    await invite(other, 'u1', 'u2');
     const a = await Client.connect();
     const b = await Client.connect();
     await a.join(room, t);
-    await b.join(other, tokenOf('u2'));
+    expect(await b.join(other, tokenOf('u2'))).toMatchObject({ code: RtcCode.OK });
     expect(await a.request({ type: 'publish', streams: [{ streamId: 'x', mediaType: 'screen' }] })).toMatchObject({ code: RtcCode.BAD_ARGUMENT });
     expect(await a.request({ type: 'publish', streams: 'x' })).toMatchObject({ code: RtcCode.BAD_ARGUMENT });
     a.ws.send(JSON.stringify({ type: 'signal', to: 'im_u2', data: { subscribe: ['x'] } }));
@@ -201,6 +231,7 @@ describe('the signalling socket', () => {
 
   it('the same user joining again replaces the old connection', async () => {
     const room = await addRoom(tokenOf('u1'));
+    await invite(room, 'u1', 'u2');
     const a = await Client.connect();
     const old = await Client.connect();
     await a.join(room, tokenOf('u1'));
@@ -221,5 +252,69 @@ describe('the signalling socket', () => {
     await fetch(`http://${base}/__test/reset`, { method: 'POST' });
     expect(await a.closed).toBe(CLOSE_RESET);
     expect((await isMember(tokenOf('u1'), 'im_u1', room)).message).toBe('房间不存在');
+  });
+});
+
+describe('the room rule: only the creator and the teachers it invited', () => {
+  type Who = 'creator' | 'invitee' | 'stranger' | 'invited by the invitee';
+  const teacher: Record<Who, string> = { creator: 'u1', invitee: 'u2', stranger: 'u3', 'invited by the invitee': 'u3' };
+
+  /** A room of u1's that u1 invited u2 to; in the last row u2 also "invites" u3, which counts for nothing. */
+  async function room(who: Who, after: boolean) {
+    const creator = tokenOf('u1');
+    const id = await addRoom(creator);
+    await invite(id, 'u1', 'u2');
+    if (who === 'invited by the invitee') await invite(id, 'u2', 'u3');
+    if (after) expect(await rest('POST', `im/room/destroy?roomid=${id}`, tokenOf('u2'))).toMatchObject({ code: 200, data: true });
+    return id;
+  }
+
+  it.each<[Who, boolean, number, Record<string, unknown>, Record<string, unknown>]>([
+    ['creator', false, RtcCode.OK, { code: 200, data: false }, { code: 200, data: true }],
+    ['invitee', false, RtcCode.OK, { code: 200, data: false }, { code: 200, data: true }],
+    ['stranger', false, RtcCode.NOT_INVITED, { code: 500, message: '无权访问该房间' }, { code: 500, message: '无权访问该房间' }],
+    ['invited by the invitee', false, RtcCode.NOT_INVITED, { code: 500, message: '无权访问该房间' }, { code: 500, message: '无权访问该房间' }],
+    ['creator', true, RtcCode.ROOM_NOT_FOUND, { code: 500, message: '房间不存在' }, { code: 500, message: '房间不存在' }],
+    ['invitee', true, RtcCode.ROOM_NOT_FOUND, { code: 500, message: '房间不存在' }, { code: 500, message: '房间不存在' }],
+    ['stranger', true, RtcCode.ROOM_NOT_FOUND, { code: 500, message: '房间不存在' }, { code: 500, message: '房间不存在' }],
+  ])('the %s (after the call: %s) joins with %i, asks and destroys as listed', async (who, after, join, ask, destroy) => {
+    const id = await room(who, after);
+    const token = tokenOf(teacher[who]);
+    // Asked about the peer who is not in yet: the answer the incoming-call screen waits for is exactly false.
+    expect(await isMember(token, 'im_u3', id)).toMatchObject(ask);
+    const c = await Client.connect();
+    const joined = await c.join(id, token);
+    expect(joined.code).toBe(join);
+    if (join !== RtcCode.OK) expect(joined.members).toBeUndefined();
+    expect(await rest('POST', `im/room/destroy?roomid=${id}`, token)).toMatchObject(destroy);
+  });
+
+  it('a stranger with a live room\'s id hears and sees nothing of it', async () => {
+    const id = await room('stranger', false);
+    const a = await Client.connect();
+    const b = await Client.connect();
+    await a.join(id, tokenOf('u1'));
+    await b.join(id, tokenOf('u2'));
+    await a.request({ type: 'publish', streams: [{ streamId: 'cam-a', mediaType: 'video' }] });
+    const stranger = await Client.connect();
+    expect(await stranger.join(id, tokenOf('u3'))).toEqual({ type: 'reply', req: 1, code: RtcCode.NOT_INVITED });
+    expect(await stranger.request({ type: 'members' })).toMatchObject({ code: RtcCode.NOT_IN_ROOM });
+    stranger.ws.send(JSON.stringify({ type: 'signal', to: 'im_u1', data: { subscribe: ['cam-a'] } }));
+    expect(await b.request({ type: 'members' })).toMatchObject({ members: [{ userId: 'im_u1' }] });
+    expect(a.seen.filter((m) => m.type === 'signal' || m.type === 'member-joined').map((m) => JSON.stringify(m))).toEqual([
+      JSON.stringify({ type: 'member-joined', userId: 'im_u2' }),
+    ]);
+    expect(stranger.seen).toEqual([]);
+  });
+
+  it.each([
+    ['no invitation at all', null],
+    ['a text carrying the invitation\'s words', { objectName: 'RC:TxtMsg' }],
+    ['a custom content without the invitation\'s flag', { flag: 'something###' }],
+  ])('%s opens nothing', async (_name, o) => {
+    const id = await addRoom(tokenOf('u1'));
+    if (o) await invite(id, 'u1', 'u2', o);
+    const c = await Client.connect();
+    expect((await c.join(id, tokenOf('u2'))).code).toBe(RtcCode.NOT_INVITED);
   });
 });

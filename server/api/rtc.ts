@@ -1,8 +1,7 @@
 import type { WebSocket } from 'ws';
 import { fail, ok } from '../Api';
 import type { ApiModule } from './index';
-import type { State } from '../State';
-import { RtcRooms, type Peer } from '../rtc/RtcRooms';
+import { RtcRooms, rtcRooms as rooms, type Peer } from '../rtc/RtcRooms';
 import { RtcCode } from '../../src/platform/rtc/RtcCode';
 import {
   CLOSE_REPLACED,
@@ -15,8 +14,6 @@ import {
   type ServerMessage,
   type SignalStream,
 } from '../../src/platform/rtc/web/SignalProtocol';
-
-const rooms = (state: State) => state.table('rtc.rooms', () => new RtcRooms());
 
 /** A room id as the app writes it (a decimal integer, in a query or a JSON text); null when it is not one. */
 function roomIdOf(value: unknown): number | null {
@@ -56,19 +53,24 @@ const rtc: ApiModule = (api, ctx) => {
     return ok(rooms(state).register(name, user.id).id);
   });
 
-  api.get('im/room/getMemberIsExist', ({ query, state }) => {
+  // A room is its creator's and its invitees' business; a known id (they run in sequence) is not enough.
+  api.get('im/room/getMemberIsExist', ({ query, state, user }) => {
     const roomId = roomIdOf(query.roomid);
     const userId = query.userid;
     if (roomId === null || !isText(userId, 200)) return fail(500, '参数错误');
     const r = rooms(state);
     if (!r.registry.has(roomId)) return fail(500, '房间不存在');
+    if (!r.admits(roomId, user.id)) return fail(500, '无权访问该房间');
     return ok(r.isMember(roomId, userId));
   });
 
-  api.post('im/room/destroy', ({ query, state }) => {
+  api.post('im/room/destroy', ({ query, state, user }) => {
     const roomId = roomIdOf(query.roomid);
     if (roomId === null) return fail(500, '参数错误');
-    return rooms(state).destroy(roomId) ? ok(true) : fail(500, '房间不存在');
+    const r = rooms(state);
+    if (!r.registry.has(roomId)) return fail(500, '房间不存在');
+    if (!r.admits(roomId, user.id)) return fail(500, '无权访问该房间');
+    return ok(r.destroy(roomId));
   });
 
   const sockets = new Set<WebSocket>();
@@ -108,6 +110,7 @@ const rtc: ApiModule = (api, ctx) => {
         if (roomId === null) return reply(RtcCode.BAD_ARGUMENT);
         const table = rooms(ctx.state);
         if (!table.registry.has(roomId)) return reply(RtcCode.ROOM_NOT_FOUND);
+        if (!table.admits(roomId, teacher.id)) return reply(RtcCode.NOT_INVITED);
         const userId = teacher.imUserId;
         const stale = table.peer(roomId, userId);
         if (stale) {

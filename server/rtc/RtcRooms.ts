@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import type { State } from '../State';
 import type { SignalMember, SignalStream } from '../../src/platform/rtc/web/SignalProtocol';
 
 export interface RegisteredRoom {
@@ -7,7 +8,12 @@ export interface RegisteredRoom {
   /** The teacher id that registered it. */
   createdBy: string;
   createdAt: number;
+  /** Teacher ids the creator has invited (learned from the invitations the relay carried). */
+  invited: Set<string>;
 }
+
+/** The rooms of one server state. */
+export const rtcRooms = (state: State) => state.table('rtc.rooms', () => new RtcRooms());
 
 export interface Peer {
   roomId: number;
@@ -25,9 +31,23 @@ export class RtcRooms {
   private nextId = 10001;
 
   register(name: string, createdBy: string): RegisteredRoom {
-    const room = { id: this.nextId++, name, createdBy, createdAt: Date.now() };
+    const room = { id: this.nextId++, name, createdBy, createdAt: Date.now(), invited: new Set<string>() };
     this.registry.set(room.id, room);
     return room;
+  }
+
+  /** The creator invites a teacher; anyone else's invitation opens nothing. Answers whether it counted. */
+  invite(roomId: number, inviter: string, invitee: string): boolean {
+    const room = this.registry.get(roomId);
+    if (!room || room.createdBy !== inviter || invitee === inviter) return false;
+    room.invited.add(invitee);
+    return true;
+  }
+
+  /** Whether the teacher may join the room, ask about it and destroy it: its creator and its invitees only. */
+  admits(roomId: number, teacherId: string): boolean {
+    const room = this.registry.get(roomId);
+    return room !== undefined && (room.createdBy === teacherId || room.invited.has(teacherId));
   }
 
   /** Forgets the room; members still connected stay until they leave, but nobody can join it any more. */

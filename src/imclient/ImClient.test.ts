@@ -171,6 +171,31 @@ describe('replies', () => {
     expect(await ImClient.getHistoryMessage(1, 'im_u2', -1, 20)).toBeNull();
   });
 
+  const otherMessage = messageJson.replace('"messageId":5', '"messageId":6');
+  const conversationJson = (targetId: string) => JSON.stringify({ conversationType: 1, targetId, objectName: 'IM:TxtMsg', content: textJson });
+  // [what is wrong with the one bad entry, the entry]
+  const malformed: Array<[string, unknown]> = [
+    ['not JSON', '{'],
+    ['JSON that is no object', '[1,2]'],
+    ['a key of the wrong type', JSON.stringify({ conversationType: '1', targetId: 'im_u2' })],
+    ['a content that does not decode', JSON.stringify({ conversationType: 1, targetId: 'im_u2', objectName: 'IM:TxtMsg', content: '""' })],
+    ['no text at all', 42],
+  ];
+
+  it.each(malformed)('a history entry that is %s is logged and left out; the others come', async (_, bad) => {
+    channel.replies.set('getHistoryMessage', [messageJson, bad, '', otherMessage]);
+    const list = await ImClient.getHistoryMessage(1, 'im_u2', -1, 20);
+    expect(list?.map((m) => m?.messageId ?? null)).toEqual([5, null, 6]);
+    expect(DevLog.log).toHaveBeenCalledWith(expect.stringMatching(/^getHistoryMessage: message 1 left out/), 'ImClient');
+  });
+
+  it.each(malformed)('a conversation entry that is %s is logged and left out; the others come', async (_, bad) => {
+    channel.replies.set('getConversationList', [bad, conversationJson('im_u2'), conversationJson('g_c1')]);
+    const list = await ImClient.getConversationList([1, 3]);
+    expect(list?.map((c) => c?.targetId)).toEqual(['im_u2', 'g_c1']);
+    expect(DevLog.log).toHaveBeenCalledWith(expect.stringMatching(/^getConversationList: conversation 0 left out/), 'ImClient');
+  });
+
   it('a null callback still makes the call and completes', async () => {
     await expect(ImClient.getTotalUnreadCount(null)).resolves.toBeUndefined();
     expect(channel.calls).toEqual([['getTotalUnreadCount', null]]);
@@ -182,7 +207,6 @@ describe('replies', () => {
     ['a flag that is a text', 'RemoveConversation', 'yes', () => ImClient.removeConversation(1, 'x', vi.fn())],
     ['a list that is a map', 'getConversationList', {}, () => ImClient.getConversationList([1])],
     ['a code that is a real', 'DeleteMessageByIds', 0.5, () => ImClient.deleteMessageByIds([1], vi.fn())],
-    ['a history entry that is not JSON', 'getHistoryMessage', ['{'], () => ImClient.getHistoryMessage(1, 'x', -1, 1)],
     ['a native error', 'getTotalUnreadCount', new ImChannelError('E', 'boom'), () => ImClient.getTotalUnreadCount(vi.fn())],
   ])('%s fails the future and the callback is not called', async (_name, method, reply, run) => {
     channel.replies.set(method, reply);

@@ -40,9 +40,25 @@ function replyString(reply: unknown, method: string): string | null {
   return (reply as string | null) ?? null;
 }
 
-function replyTexts(reply: unknown, method: string): Array<string | null> | null {
+/**
+ * A list reply of JSON texts, each decoded alone: an empty text is a null entry, and an entry that does not
+ * decode is logged and left out, so one bad message or conversation costs only itself, not the whole list.
+ */
+function decodeEach<T>(reply: unknown, method: string, what: string, decode: (json: Json) => T): Array<T | null> | null {
   if (reply == null) return null;
-  return asList(reply, `reply of ${method}`).map((item, i) => replyString(item, `${method}[${i}]`));
+  const out: Array<T | null> = [];
+  asList(reply, `reply of ${method}`).forEach((item, i) => {
+    if (item == null || item === '') {
+      out.push(null);
+      return;
+    }
+    try {
+      out.push(decode(parseObject(replyString(item, `${method}[${i}]`) as string, what)));
+    } catch (e) {
+      DevLog.log(`${method}: ${what} ${i} left out, it does not decode: ${(e as Error).message}`, 'ImClient');
+    }
+  });
+  return out;
 }
 
 /**
@@ -155,9 +171,7 @@ export class ImClient {
 
   static async getHistoryMessage(conversationType: number | null, targetId: string | null, messageId: number | null, count: number | null): Promise<Array<Message | null> | null> {
     const reply = await ImClient.invoke(M.getHistoryMessage, { ...ImClient.conv(conversationType, targetId), messageId, count });
-    const texts = replyTexts(reply, M.getHistoryMessage);
-    if (!texts) return null;
-    return texts.map((t) => (t == null || t === '' ? null : MessageFactory.instance.map2Message(parseObject(t, 'message'))));
+    return decodeEach(reply, M.getHistoryMessage, 'message', (json) => MessageFactory.instance.map2Message(json));
   }
 
   static async getMessage(messageId: number | null): Promise<Message | null> {
@@ -168,9 +182,7 @@ export class ImClient {
 
   static async getConversationList(conversationTypeList: number[] | null): Promise<Array<Conversation | null> | null> {
     const reply = await ImClient.invoke(M.getConversationList, { conversationTypeList });
-    const texts = replyTexts(reply, M.getConversationList);
-    if (!texts) return null;
-    return texts.map((t) => (t == null || t === '' ? null : MessageFactory.instance.map2Conversation(parseObject(t, 'conversation'))));
+    return decodeEach(reply, M.getConversationList, 'conversation', (json) => MessageFactory.instance.map2Conversation(json));
   }
 
   static async removeConversation(conversationType: number | null, targetId: string | null, finished: Callback<[success: boolean | null]>): Promise<void> {

@@ -12,7 +12,12 @@ export const PLATFORM_ROAD_KEY = 'e2e.platformRoad';
 
 /** Before start-up: the road, which the home shell's set-up reads, and the hooks the first screen may need. */
 export function installStartHooks(): void {
-  const road = localStorage.getItem(PLATFORM_ROAD_KEY);
+  let road: string | null = null;
+  try {
+    road = localStorage.getItem(PLATFORM_ROAD_KEY);
+  } catch {
+    // Site data blocked: the default road.
+  }
   if (road === 'android' || road === 'ios') setPlatformRoad(road);
   void import('./shellHooks').then((m) => m.install());
   void import('./rtcHooks').then((m) => m.install());

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Account } from './Account';
 
 // Capacitor's web preferences keep each key under this prefix in localStorage.
@@ -75,5 +75,51 @@ describe('Account', () => {
     expect(Account.instance.loginModel.token).toBe('');
     expect(log).toHaveBeenCalled();
     log.mockRestore();
+  });
+});
+
+describe('a store that fails', () => {
+  const blocked = () =>
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+  const full = () =>
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    Account.instance.storageUnavailable = false;
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('that cannot be read starts the app signed out, says so, and loses no error to the caller', async () => {
+    store('loginModel', '{"token":"tk","name":"张老师"}');
+    blocked();
+    const a = Account.instance;
+    await expect(a.initLoginModel()).resolves.toBeUndefined();
+    expect(a.loginModel.token).toBe('');
+    expect(a.storageUnavailable).toBe(true);
+    expect(await a.isLogin()).toBe(false);
+    // Writes fail as well, without an unhandled rejection, and later reads still answer.
+    a.loginModel.token = 'new';
+    await expect(a.updateInfo()).resolves.toBeUndefined();
+    await a.flush();
+    expect(await a.storedToken()).toBeNull();
+  });
+
+  it.each([
+    ['nothing stored before', null, null],
+    ['a signed-out record before', '', null],
+    ['an older sign-in before', '{"token":"old"}', 'old'],
+  ])('that is full keeps its old record (%s): the new token is not the stored one', async (_name, before, token) => {
+    if (before !== null) store('loginModel', before);
+    full();
+    const a = Account.instance;
+    a.loginModel.token = 'new';
+    void a.updateInfo();
+    expect(await a.storedToken()).toBe(token);
+    expect(a.storageUnavailable).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../server/app';
 import { config } from '@/config';
-import { startRestStandIn } from '@/test/restStandIn';
+import { restoreTimeouts, shortTimeouts, startRestStandIn } from '@/test/restStandIn';
 import { Account } from './Account';
 import { EventBus } from './EventBus';
 import { API, buildAddress } from './Manager';
@@ -18,6 +18,7 @@ beforeAll(async () => {
   EventBus.instance.on('tokenInvalid', () => tokenInvalid++);
 });
 afterAll(() => standIn.app.close());
+afterEach(() => restoreTimeouts());
 beforeEach(() => {
   standIn.state.reset();
   standIn.control.clear();
@@ -74,6 +75,7 @@ describe('replies and failures', () => {
     ['a time-out', { delayMs: 900 }, 'Connecting timed out [400ms]'],
   ])('%s is a toast and a failed future, and never a sign-out', async (_, fault, text) => {
     signIn();
+    if ('delayMs' in fault) shortTimeouts();
     standIn.control.setFault('platform/index/getUser', fault);
     await expect(API.GET('platform/index/getUser')).rejects.toThrow();
     expect(toasts).toHaveLength(1);

@@ -29,10 +29,20 @@ export class Utils {
   /** Guarded: signed out, "/login" opens instead. Answers what the opened screen returns when it closes. */
   static async navigateTo(path: string): Promise<unknown> {
     if (!(await Account.instance.isLogin())) {
-      Utils.modalTo('/login');
+      Utils.showLogin();
       return undefined;
     }
     return Navigator.instance.push(path, 'right');
+  }
+
+  /**
+   * Opens the sign-in screen, unless it is the screen shown or already on its way: the router would not show a
+   * second one, and the screen's close would then take back only the extra push, leaving it open for good.
+   */
+  static showLogin(): void {
+    const nav = Navigator.instance;
+    if (nav.topRoute() === '/login' || nav.isPending('/login')) return;
+    Utils.modalTo('/login');
   }
 
   /** Unguarded; the screen slides up from the bottom. */

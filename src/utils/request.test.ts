@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../server/app';
 import { optInt, optString, type Json } from '@/models/json';
-import { startRestStandIn } from '@/test/restStandIn';
+import { restoreTimeouts, shortTimeouts, startRestStandIn } from '@/test/restStandIn';
 import { Account } from './Account';
 import { API, type Envelope } from './Manager';
 import { nothing, orNull, record, records, request, RequestFailure, showFailure, UNDECODABLE } from './request';
@@ -27,7 +27,10 @@ beforeEach(() => {
   vi.spyOn(Utils, 'showMessage').mockImplementation((t) => void toasts.push(t));
   vi.spyOn(Utils, 'log').mockImplementation((t) => void logs.push(String(t)));
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  restoreTimeouts();
+});
 
 /** The REST client answering one envelope, as it does for any JSON object the server sends. */
 function replying(envelope: unknown) {
@@ -187,6 +190,7 @@ describe('against the stand-in backend', () => {
     ['a reply that is not an object', { rawBody: '<html>oops</html>' }, UNDECODABLE],
     ['a time-out', { delayMs: 900 }, 'Connecting timed out [400ms]'],
   ])('%s: a transport failure, toasted once by the client and not again by the screen', async (_case, fault, text) => {
+    if ('delayMs' in fault) shortTimeouts();
     standIn.control.setFault('platform/index/getUser', fault);
     const failure = await failureOf(request.get('platform/index/getUser', nothing));
     expect({ kind: failure.kind, message: failure.message, shown: failure.shown }).toEqual({ kind: 'transport', message: text, shown: true });

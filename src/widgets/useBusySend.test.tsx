@@ -69,7 +69,9 @@ describe('the busy send over the real client', () => {
     ['a time-out', { delayMs: 600 }, GOOD, 'failed', '未发送的内容', ['Connecting timed out [200ms]']],
   ] as const)('%s clears busy and keeps the form unless accepted', async (_, fault, body, status, left, shown) => {
     if (fault) await server.fault(PATH, fault);
-    Manager.connectTimeout = Manager.receiveTimeout = 200;
+    // Only the time-out case shortens the client's time-outs: on a loaded machine a real round trip to the
+    // stand-in can take longer than 200 ms, which would turn the other cases into time-outs too.
+    if (fault && 'delayMs' in fault) Manager.connectTimeout = Manager.receiveTimeout = 200;
     render(<Form send={() => post(body)} />);
     fireEvent.click(bar());
     expect(bar().textContent).toBe('提交中...');

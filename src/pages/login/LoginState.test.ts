@@ -3,7 +3,7 @@ import { ShellKit, settle } from '@/test/ShellKit';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
 import { LoginModel } from '@/models/LoginModel';
-import { LOGIN_RECONNECT_DELAY_MS, LOGIN_RECONNECT_LIMIT, LoginState } from './LoginState';
+import { LOGIN_RECONNECT_DELAY_MS, LOGIN_RECONNECT_LIMIT, LoginState, SIGN_IN_NOT_KEPT } from './LoginState';
 
 const kit = new ShellKit();
 const bus = EventBus.instance;
@@ -84,6 +84,31 @@ describe('signing in', () => {
     expect(screen.closes).toBe(0);
   });
 
+  it.each([
+    ['full', () => vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); })],
+    [
+      'blocked',
+      () => vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => { throw new DOMException('denied', 'SecurityError'); }),
+    ],
+  ])('a %s store: the sign-in says it could not be kept, connects nothing, tells no one and the screen stays', async (_name, fail) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const spy = fail();
+    await login.signIn('13800000001', '123456');
+    expect(kit.toasts).toEqual(['登录成功', SIGN_IN_NOT_KEPT]);
+    expect(kit.im.named('connect')).toEqual([]);
+    expect(events).toEqual([]);
+    expect(kit.host.calls).toEqual([{ method: 'appToken', argument: [null] }]);
+    expect(screen.closes).toBe(0);
+    expect(Account.instance.loginModel.username).toBe('13800000001');
+    expect(Account.instance.loginModel.imToken).toBeNull();
+    spy.mockRestore();
+    expect(await Account.instance.isLogin()).toBe(false);
+    // Once the store takes it again, the next press signs in.
+    await login.signIn('13800000001', '123456');
+    await vi.waitFor(() => expect(screen.closes).toBe(1));
+    Account.instance.storageUnavailable = false;
+  });
+
   it('a host that refuses "appToken" changes nothing', async () => {
     kit.host.failing.add('appToken');
     await expect(login.signIn('13800000001', '123456')).resolves.toBeUndefined();
@@ -98,12 +123,13 @@ describe('signing in', () => {
 });
 
 describe('the messaging connection', () => {
-  it('another failure code leaves the screen open with the sign-in stored', async () => {
-    kit.im.connectAnswers = [{ code: 31004, userId: null }];
+  it.each([31004, 30001, 30003])('another failure code (%i) leaves the screen open with the sign-in stored, and says so', async (code) => {
+    kit.im.connectAnswers = [{ code, userId: null }];
     await login.signIn('13800000001', '123456');
-    await vi.waitFor(() => expect(kit.logs).toContain('login|requestCreateLiveRoom connect error, code = 31004'));
+    await vi.waitFor(() => expect(kit.logs).toContain(`login|requestCreateLiveRoom connect error, code = ${code}`));
     expect(screen.closes).toBe(0);
     expect(await Account.instance.isLogin()).toBe(true);
+    expect(kit.toasts).toEqual(['登录成功', `即时通讯连接失败，错误码：${code}`]);
   });
 
   it('"34001" disconnects, releases the engine and connects again a second later, a bounded number of times', async () => {

@@ -26,6 +26,12 @@ export const LOGIN_RECONNECT_LIMIT = 5;
 export const LOGIN_RECONNECT_DELAY_MS = 1000;
 const TAG = 'login';
 
+/** What the sign-in screen says when the phone's store would not keep the sign-in. */
+export const SIGN_IN_NOT_KEPT = '登录信息无法保存到本机，请检查存储空间或存储权限后重试';
+
+/** What the sign-in screen says when the messaging connection fails. */
+export const imConnectFailed = (code: number | null) => (code === null ? '即时通讯连接失败' : `即时通讯连接失败，错误码：${code}`);
+
 const messageOf = (envelope: { message?: unknown }) => (typeof envelope.message === 'string' ? envelope.message : '');
 
 /**
@@ -62,9 +68,17 @@ export class LoginState {
       if (!this.takeProfile(profile.data.data)) return;
       void account.updateInfo();
       void account.updateuserInfo(asMap(profile.data.data));
-      this._connectIm(account.loginModel.imToken);
-      this.bus.emit(AppEvents.haveLogined);
-      this.bus.emit(AppEvents.getUserInfo);
+      if ((await account.storedToken()) === reply.data) {
+        this._connectIm(account.loginModel.imToken);
+        this.bus.emit(AppEvents.haveLogined);
+        this.bus.emit(AppEvents.getUserInfo);
+      } else {
+        // The store refused the records (full, or site data blocked): the sign-in would not outlive this
+        // screen, so it ends as a failed profile does, with the records in memory only and the reason shown.
+        account.loginModel = LoginModel.fromJson({ token: reply.data, username: phone });
+        account.userInfo = new UserInfo();
+        Utils.showMessage(SIGN_IN_NOT_KEPT);
+      }
     } else {
       // Nothing is stored: saying so beats a screen that simply stays.
       Utils.showMessage(messageOf(profile.data) || '获取用户信息失败');
@@ -119,7 +133,12 @@ export class LoginState {
       } else {
         this.reconnects = 0;
         Utils.log(`requestCreateLiveRoom connect error, code = ${code}`, TAG);
+        // The screen stays open; told why, the user can try again or leave it knowingly.
+        Utils.showMessage(imConnectFailed(code));
       }
-    }).catch((e: unknown) => Utils.log(`requestCreateLiveRoom connect error, ${(e as Error).message}`, TAG));
+    }).catch((e: unknown) => {
+      Utils.log(`requestCreateLiveRoom connect error, ${(e as Error).message}`, TAG);
+      Utils.showMessage(imConnectFailed(null));
+    });
   }
 }

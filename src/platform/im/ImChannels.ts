@@ -4,10 +4,11 @@ import { CapacitorImChannel } from './CapacitorImChannel';
 import type { ImChannel } from './ImChannel';
 import { ImWire } from './ImWire';
 import { InProcessImChannel } from './InProcessImChannel';
+import { BrowserMediaFiles } from './standin/BrowserMediaFiles';
 import { BrowserMediaSink } from './standin/BrowserMediaSink';
 import { IdbImStore } from './standin/IdbImStore';
 import { ImNativeStandIn, type RelaySocket } from './standin/ImNativeStandIn';
-import { relayPath } from './standin/RelayProtocol';
+import { mediaUploadPath, relayPath } from './standin/RelayProtocol';
 
 /** The relay lives with the backend, which serves the app: same origin, WebSocket scheme. */
 function relayUrl(): string {
@@ -15,6 +16,9 @@ function relayUrl(): string {
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
   return url.toString();
 }
+
+/** The media store lives there too. */
+const mediaUploadUrl = () => new URL(mediaUploadPath, window.location.href).toString();
 
 /**
  * Picks the native side of the messaging channel: a phone's plugin in a native build, otherwise the
@@ -47,6 +51,7 @@ export class ImChannels {
       relayUrl,
       platform: platformSettings.road,
       media: new BrowserMediaSink(() => standIn.currentUserId),
+      upload: { files: new BrowserMediaFiles(), url: mediaUploadUrl },
     });
     ImChannels._standIn = standIn;
     return channel.app;

@@ -19,6 +19,8 @@ export const RtcCode = {
   MEDIA_FAILED: 1009,
   /** A stream that is not (or no longer) in the room. */
   STREAM_NOT_FOUND: 1010,
+  /** The room admits only its creator and the users invited to it. */
+  NOT_INVITED: 1011,
 } as const;
 
 export type RtcCodeValue = (typeof RtcCode)[keyof typeof RtcCode];

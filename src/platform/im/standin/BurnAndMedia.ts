@@ -20,7 +20,7 @@ export interface BurnAndMediaOptions {
 }
 
 /** Where each media kind keeps its network address. */
-const mediaUrlKey: Record<string, string> = {
+export const mediaUrlKey: Record<string, string> = {
   'IM:ImgMsg': 'imageUri',
   'IM:HQVCMsg': 'remoteUrl',
   'IM:SightMsg': 'sightUrl',

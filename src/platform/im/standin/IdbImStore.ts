@@ -1,4 +1,5 @@
 import type { ImStore, NewMessage, StoredConversation, StoredMessage } from './ImStore';
+import { DIRECTION_RECEIVE, DIRECTION_SEND, RECEIVED_READ, RECEIVED_UNREAD, SENT_STATUS } from './RecordJson';
 
 /** One request as a promise. */
 function done<T>(request: IDBRequest<T>): Promise<T> {
@@ -8,7 +9,22 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Every request of a transaction has run and the transaction committed. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 const MESSAGES = 'messages';
+/** A conversation's messages in the order they came: pages of history are read backwards along it. */
+const BY_ID = 'byConversationId';
+/** A conversation's received messages by read state: marking read visits only the unread ones. */
+const BY_RECEIVED = 'byReceivedStatus';
+/** A conversation's own messages by sent state: a read receipt visits only those not yet read. */
+const BY_SENT = 'bySentStatus';
 const CONVERSATIONS = 'conversations';
 const META = 'meta';
 
@@ -28,14 +44,22 @@ export class IdbImStore implements ImStore {
   }
 
   static async open(userId: string): Promise<ImStore> {
-    const request = indexedDB.open(IdbImStore.dbName(userId), 1);
-    request.onupgradeneeded = () => {
+    const request = indexedDB.open(IdbImStore.dbName(userId), 2);
+    request.onupgradeneeded = (event) => {
       const db = request.result;
-      const messages = db.createObjectStore(MESSAGES, { keyPath: 'messageId', autoIncrement: true });
-      messages.createIndex('byConversation', ['conversationType', 'targetId']);
-      messages.createIndex('byUid', 'messageUId');
-      db.createObjectStore(CONVERSATIONS, { keyPath: ['conversationType', 'targetId'] });
-      db.createObjectStore(META);
+      if (event.oldVersion < 1) {
+        const messages = db.createObjectStore(MESSAGES, { keyPath: 'messageId', autoIncrement: true });
+        messages.createIndex('byConversation', ['conversationType', 'targetId']);
+        messages.createIndex('byUid', 'messageUId');
+        db.createObjectStore(CONVERSATIONS, { keyPath: ['conversationType', 'targetId'] });
+        db.createObjectStore(META);
+      }
+      if (event.oldVersion < 2) {
+        const messages = (request.transaction as IDBTransaction).objectStore(MESSAGES);
+        messages.createIndex(BY_ID, ['conversationType', 'targetId', 'messageId']);
+        messages.createIndex(BY_RECEIVED, ['conversationType', 'targetId', 'messageDirection', 'receivedStatus']);
+        messages.createIndex(BY_SENT, ['conversationType', 'targetId', 'messageDirection', 'sentStatus']);
+      }
     };
     return new IdbImStore(userId, await done(request));
   }
@@ -67,6 +91,20 @@ export class IdbImStore implements ImStore {
     return ((await this.run(MESSAGES, 'readonly', (s) => s.get(messageId))) as StoredMessage | undefined) ?? null;
   }
 
+  async getMessages(messageIds: number[]): Promise<Map<number, StoredMessage>> {
+    const tx = this.db.transaction(MESSAGES, 'readonly');
+    const store = tx.objectStore(MESSAGES);
+    const found = new Map<number, StoredMessage>();
+    for (const id of messageIds) {
+      const request = store.get(id);
+      request.onsuccess = () => {
+        if (request.result) found.set(id, request.result as StoredMessage);
+      };
+    }
+    await committed(tx);
+    return found;
+  }
+
   async findByUid(messageUId: string): Promise<StoredMessage | null> {
     return ((await this.run(MESSAGES, 'readonly', (s) => s.index('byUid').get(messageUId))) as StoredMessage | undefined) ?? null;
   }
@@ -75,9 +113,85 @@ export class IdbImStore implements ImStore {
     await this.run(MESSAGES, 'readwrite', (s) => s.delete(messageId));
   }
 
-  async messagesOf(conversationType: number, targetId: string): Promise<StoredMessage[]> {
-    const list = (await this.run(MESSAGES, 'readonly', (s) => s.index('byConversation').getAll([conversationType, targetId]))) as StoredMessage[];
-    return list.sort((a, b) => a.messageId - b.messageId);
+  async addNew(messages: NewMessage[]): Promise<StoredMessage[]> {
+    const tx = this.db.transaction(MESSAGES, 'readwrite');
+    const store = tx.objectStore(MESSAGES);
+    const byUid = store.index('byUid');
+    const added: StoredMessage[] = [];
+    const add = (m: NewMessage) => {
+      const request = store.add(m);
+      request.onsuccess = () => added.push({ ...m, messageId: request.result as number });
+    };
+    // The probes answer in the order they were made, so the new ids follow the order given.
+    for (const m of messages) {
+      if (m.messageUId == null) {
+        add(m);
+        continue;
+      }
+      const probe = byUid.getKey(m.messageUId);
+      probe.onsuccess = () => {
+        if (probe.result === undefined) add(m);
+      };
+    }
+    await committed(tx);
+    return added.sort((a, b) => a.messageId - b.messageId);
+  }
+
+  async page(conversationType: number, targetId: string, beforeId: number | null, count: number): Promise<StoredMessage[]> {
+    if (count <= 0) return [];
+    const range = IDBKeyRange.bound([conversationType, targetId, -Infinity], [conversationType, targetId, beforeId ?? Infinity], false, beforeId != null);
+    const tx = this.db.transaction(MESSAGES, 'readonly');
+    const cursor = tx.objectStore(MESSAGES).index(BY_ID).openCursor(range, 'prev');
+    const page: StoredMessage[] = [];
+    cursor.onsuccess = () => {
+      const c = cursor.result;
+      if (!c) return;
+      page.push(c.value as StoredMessage);
+      if (page.length < count) c.continue();
+    };
+    await committed(tx);
+    return page;
+  }
+
+  /** Sets `change` on each message of a conversation's index slot sent up to `until`; answers how many changed and how many are left in the slot. */
+  private async updateSlot(index: string, slot: IDBValidKey[], until: number, change: (m: StoredMessage) => void): Promise<{ changed: number; left: number }> {
+    const tx = this.db.transaction(MESSAGES, 'readwrite');
+    const cursor = tx.objectStore(MESSAGES).index(index).openCursor(IDBKeyRange.only(slot));
+    let changed = 0;
+    let left = 0;
+    cursor.onsuccess = () => {
+      const c = cursor.result;
+      if (!c) return;
+      const m = c.value as StoredMessage;
+      if (m.sentTime <= until) {
+        change(m);
+        c.update(m);
+        changed++;
+      } else {
+        left++;
+      }
+      c.continue();
+    };
+    await committed(tx);
+    return { changed, left };
+  }
+
+  async markReceivedRead(conversationType: number, targetId: string, until: number): Promise<{ changed: number; unread: number }> {
+    const { changed, left } = await this.updateSlot(BY_RECEIVED, [conversationType, targetId, DIRECTION_RECEIVE, RECEIVED_UNREAD], until, (m) => {
+      m.receivedStatus = RECEIVED_READ;
+    });
+    return { changed, unread: left };
+  }
+
+  async markSentRead(conversationType: number, targetId: string, until: number): Promise<number> {
+    const { changed } = await this.updateSlot(BY_SENT, [conversationType, targetId, DIRECTION_SEND, SENT_STATUS.sent], until, (m) => {
+      m.sentStatus = SENT_STATUS.read;
+    });
+    return changed;
+  }
+
+  async unreadCount(conversationType: number, targetId: string): Promise<number> {
+    return this.run(MESSAGES, 'readonly', (s) => s.index(BY_RECEIVED).count(IDBKeyRange.only([conversationType, targetId, DIRECTION_RECEIVE, RECEIVED_UNREAD])));
   }
 
   async getConversation(conversationType: number, targetId: string): Promise<StoredConversation | null> {
@@ -86,6 +200,13 @@ export class IdbImStore implements ImStore {
 
   async putConversation(conversation: StoredConversation): Promise<void> {
     await this.run(CONVERSATIONS, 'readwrite', (s) => s.put(conversation));
+  }
+
+  async putConversations(conversations: StoredConversation[]): Promise<void> {
+    const tx = this.db.transaction(CONVERSATIONS, 'readwrite');
+    const store = tx.objectStore(CONVERSATIONS);
+    for (const c of conversations) store.put(c);
+    await committed(tx);
   }
 
   async deleteConversation(conversationType: number, targetId: string): Promise<void> {

@@ -1,102 +1,24 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type StandIn } from '../../../../server/app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandIn } from '../../../../server/app';
 import { relayState } from '../../../../server/api/im';
+import { relayControl } from '../../../../server/im/relayControl';
+import { StandInCode, maxFrameBytes, utf8Length } from './RelayProtocol';
 import type { PlatformRoad } from '@/platform/PlatformSettings';
 import { MessageFactory } from '@/imclient/util/MessageFactory';
 import { RecallNotificationMessage } from '@/imclient/message/RecallNotificationMessage';
-import { InProcessImChannel } from '../InProcessImChannel';
-import { ImNativeStandIn, type MediaSink, type RelaySocket } from './ImNativeStandIn';
-import { MemoryImStore } from './MemoryImStore';
+import { Client, backendUrl, relayWorld, type Json } from './testDevices';
 
+const world = relayWorld();
 let server: StandIn;
-let relayUrl: string;
-const clients: Client[] = [];
 
-beforeAll(async () => {
-  server = await createServer({});
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  relayUrl = `ws://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/im/ws`;
+// Each mechanism is followed from an empty device; what a new device is given has its own tests (HistorySync.test.ts).
+beforeEach(() => {
+  server = world();
+  server.reset();
+  relayControl(server.state).clearHistory();
 });
-
-afterAll(async () => {
-  await server.app.close();
-});
-
-beforeEach(() => server.reset());
-
-afterEach(() => {
-  while (clients.length) clients.pop()?.standIn.shutdown();
-});
-
-type Json = Record<string, unknown>;
-
-/** One device: the stand-in as its native side, and an app end that records every call it gets. */
-class Client {
-  readonly calls: Array<{ method: string; arg: Json }> = [];
-  readonly standIn: ImNativeStandIn;
-  readonly media: MediaSink & { download: ReturnType<typeof vi.fn> };
-  private readonly app;
-
-  constructor(road: PlatformRoad = 'ios') {
-    const pair = new InProcessImChannel('test');
-    this.app = pair.app;
-    pair.app.setMethodCallHandler((method, arg) => {
-      this.calls.push({ method, arg: arg as Json });
-      return null;
-    });
-    this.media = {
-      download: vi.fn(async (_url: string, name: string, progress: (r: number, t: number) => void) => {
-        progress(50, 100);
-        progress(100, 100);
-        return 'file:///data/im-media/' + name;
-      }),
-    };
-    this.standIn = new ImNativeStandIn({
-      channel: pair.native,
-      openStore: MemoryImStore.open,
-      connectSocket: (url) => new WebSocket(url) as unknown as RelaySocket,
-      relayUrl: () => relayUrl,
-      platform: () => road,
-      media: this.media,
-      typingLapseMs: 200,
-      typingThrottleMs: 0,
-      reconnectDelayMs: 50,
-      relayTimeoutMs: 3000,
-    });
-    clients.push(this);
-  }
-
-  call(method: string, arg: unknown = null): Promise<unknown> {
-    return this.app.invokeMethod(method, arg as never);
-  }
-
-  async connect(token: string): Promise<Json> {
-    return (await this.call('connect', token)) as Json;
-  }
-
-  seen(method: string): Json[] {
-    return this.calls.filter((c) => c.method === method).map((c) => c.arg);
-  }
-
-  async waitFor(method: string, count = 1): Promise<Json[]> {
-    await vi.waitFor(() => expect(this.seen(method).length).toBeGreaterThanOrEqual(count), { timeout: 3000, interval: 10 });
-    return this.seen(method);
-  }
-
-  async send(targetId: string, content: string, objectName = 'IM:TxtMsg', conversationType = 1): Promise<Json> {
-    const reply = (await this.call('sendMessage', {
-      conversationType, targetId, content, objectName, pushContent: '', pushData: '', timestamp: Date.now(), disableNotification: false,
-    })) as { message: string };
-    return JSON.parse(reply.message) as Json;
-  }
-
-  statuses(): unknown[] {
-    return this.seen('ConnectionStatusChangeCallBack').map((a) => a.status);
-  }
-}
 
 const text = (s: string, burn?: number) => JSON.stringify({ content: s, extra: null, ...(burn ? { burnDuration: burn } : {}) });
 const received = (c: Client, i = 0) => JSON.parse(c.seen('receiveMessageCallBack')[i].message as string) as Json;
@@ -132,7 +54,7 @@ describe('messages', () => {
   it('the relay names the sender itself: a client cannot speak for someone else', async () => {
     const li = new Client();
     await li.connect('imtok-u2');
-    const raw = new WebSocket(relayUrl);
+    const raw = new WebSocket(backendUrl('/im/ws').replace('http:', 'ws:'));
     await new Promise((r) => raw.once('open', r));
     // Before signing in nothing is carried.
     raw.send(JSON.stringify({ t: 'send', ref: 1, conversationType: 1, targetId: 'im_u2', objectName: 'IM:TxtMsg', content: text('匿名'), pushContent: null, pushData: null }));
@@ -162,6 +84,48 @@ describe('messages', () => {
     const list = (await li.call('getConversationList', { conversationTypeList: [1, 3] })) as string[];
     expect(list.map((c) => JSON.parse(c)).map((c) => [c.targetId, c.unreadMessageCount, JSON.parse(c.content).content])).toEqual([['im_u1', 3, '三']]);
     expect(await li.call('getTotalUnreadCount')).toEqual({ count: 3, code: 0 });
+  });
+
+  describe('the frame bound, measured alike by the client and the relay', () => {
+    /** The send frame the client writes for this content as its first send (ref 1). */
+    const frame = (content: string) =>
+      JSON.stringify({ t: 'send', ref: 1, conversationType: 1, targetId: 'im_u2', objectName: 'IM:TxtMsg', content, pushContent: '', pushData: '' });
+    /** A text content whose send frame is exactly `bytes` long, of Chinese characters (3 bytes each) and ASCII. */
+    function contentOf(bytes: number): string {
+      const rest = bytes - utf8Length(frame(text('')));
+      return text('汉'.repeat(Math.floor(rest / 3)) + 'a'.repeat(rest % 3));
+    }
+
+    it.each<[string, 'sent' | 'refused', () => string]>([
+      ['one byte under', 'sent', () => contentOf(maxFrameBytes - 1)],
+      ['at', 'sent', () => contentOf(maxFrameBytes)],
+      ['one byte over', 'refused', () => contentOf(maxFrameBytes + 1)],
+      ['of 400,000 Chinese characters, fewer characters than', 'refused', () => text('汉'.repeat(400_000))],
+    ])('a frame %s the bound is %s', async (_name, outcome, content) => {
+      const zhang = new Client();
+      await zhang.connect('imtok-u1');
+      // The relay's own sockets use the same class; only the client writes send frames.
+      const spy = vi.spyOn(WebSocket.prototype, 'send');
+      const sends = () => spy.mock.calls.filter(([data]) => String(data).startsWith('{"t":"send"'));
+      const c = content();
+      const mine = await zhang.send('im_u2', c);
+      const [report] = await zhang.waitFor('sendMessageCallBack');
+      if (outcome === 'sent') {
+        expect(utf8Length(frame(c))).toBeLessThanOrEqual(maxFrameBytes);
+        expect(report).toMatchObject({ messageId: mine.messageId, status: 30, code: 0 });
+        expect(relayState(server.state).queues.get('im_u2')).toHaveLength(1);
+        expect(sends()).toHaveLength(1);
+      } else {
+        expect(report).toMatchObject({ messageId: mine.messageId, status: 20, code: StandInCode.contentTooLarge });
+        expect(relayState(server.state).queues.get('im_u2') ?? []).toHaveLength(0);
+        // Refused by the client itself: nothing of it went over the wire.
+        expect(sends()).toHaveLength(0);
+      }
+      spy.mockRestore();
+      // The connection stands either way: the next send goes through.
+      await zhang.send('im_u2', text('下一条'));
+      expect((await zhang.waitFor('sendMessageCallBack', 2))[1]).toMatchObject({ status: 30, code: 0 });
+    });
   });
 
   it('a send with no connection fails with its report', async () => {

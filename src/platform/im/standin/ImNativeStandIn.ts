@@ -6,6 +6,7 @@ import { StandInCore, type StandInOptions } from './StandInCore';
 import { handleCall } from './StandInMethods';
 
 export type { MediaSink } from './BurnAndMedia';
+export type { MediaFiles, MediaPreview } from './MediaUpload';
 export type { RelaySocket } from './RelayConnection';
 export type { StandInOptions } from './StandInCore';
 

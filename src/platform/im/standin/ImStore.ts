@@ -38,12 +38,26 @@ export interface ImStore {
   addMessage(message: NewMessage): Promise<StoredMessage>;
   putMessage(message: StoredMessage): Promise<void>;
   getMessage(messageId: number): Promise<StoredMessage | null>;
+  /** Several messages in one go, by id; ids the store lacks are left out. */
+  getMessages(messageIds: number[]): Promise<Map<number, StoredMessage>>;
   findByUid(messageUId: string): Promise<StoredMessage | null>;
   deleteMessage(messageId: number): Promise<void>;
-  /** A conversation's messages, oldest first. */
-  messagesOf(conversationType: number, targetId: string): Promise<StoredMessage[]>;
+  /**
+   * Adds, in one go and in the order given, the messages whose `messageUId` the store does not hold yet (a
+   * message without one is always added); answers those added.
+   */
+  addNew(messages: NewMessage[]): Promise<StoredMessage[]>;
+  /** A conversation's messages newest first: at most `count`, older than `beforeId` when one is given. */
+  page(conversationType: number, targetId: string, beforeId: number | null, count: number): Promise<StoredMessage[]>;
+  /** Received unread messages sent up to `until` become read; answers how many changed and how many stay unread. */
+  markReceivedRead(conversationType: number, targetId: string, until: number): Promise<{ changed: number; unread: number }>;
+  /** Our delivered messages sent up to `until` become read by the peer; answers how many changed. */
+  markSentRead(conversationType: number, targetId: string, until: number): Promise<number>;
+  unreadCount(conversationType: number, targetId: string): Promise<number>;
   getConversation(conversationType: number, targetId: string): Promise<StoredConversation | null>;
   putConversation(conversation: StoredConversation): Promise<void>;
+  /** Writes several conversations in one go. */
+  putConversations(conversations: StoredConversation[]): Promise<void>;
   deleteConversation(conversationType: number, targetId: string): Promise<void>;
   conversations(): Promise<StoredConversation[]>;
   getMeta<T>(key: string): Promise<T | null>;

@@ -2,8 +2,8 @@ import { ImWire } from '../ImWire';
 import { afterReply, int, optText, text, type Args } from './ChannelCall';
 import { conversationOf } from './Conversations';
 import type { ImStore, StoredMessage } from './ImStore';
-import { DIRECTION_SEND, RECEIVED_READ, SENT_STATUS, messageJson } from './RecordJson';
-import { StandInCode, maxContentLength, type ClientFrame } from './RelayProtocol';
+import { DIRECTION_SEND, RECEIVED_READ, SENT_STATUS, messageJson, withoutLocalPath } from './RecordJson';
+import { StandInCode, maxFrameBytes, utf8Length, type ClientFrame } from './RelayProtocol';
 
 const C = ImWire.callbacks;
 
@@ -16,6 +16,11 @@ export interface OutboxOptions {
   /** The signed-in user's store now; a report of an older user's send is kept but not told. */
   currentStore(): ImStore | null;
   userId(): string | null;
+  /**
+   * Makes a message ready to go: its media uploaded and the content to keep answered (the same when nothing
+   * is to be done); a failure fails the send.
+   */
+  prepare?(objectName: string, content: string | null): Promise<string | null>;
 }
 
 /** Our messages: kept as sending, carried by the relay, then marked sent or failed and reported. */
@@ -51,7 +56,7 @@ export class Outbox {
     const conv = await conversationOf(store, conversationType, targetId);
     conv.latestMessageId = stored.messageId;
     await store.putConversation(conv);
-    afterReply(() => this.relay(store, stored));
+    afterReply(() => void this.prepareAndRelay(store, stored));
     return { message: messageJson(stored) };
   }
 
@@ -73,19 +78,43 @@ export class Outbox {
     }
   }
 
+  /** Uploads the message's media, keeps the content that names it, then relays the message. */
+  private async prepareAndRelay(store: ImStore, m: StoredMessage): Promise<void> {
+    if (!this.o.prepare) return this.relay(store, m);
+    let content: string | null;
+    try {
+      content = await this.o.prepare(m.objectName, m.content);
+    } catch {
+      return this.done(store, m.messageId, StandInCode.uploadFailed);
+    }
+    if (content === m.content) return this.relay(store, m);
+    const kept = await this.o.serial(async () => {
+      const cur = await store.getMessage(m.messageId);
+      // Deleted while its media went up: nothing is sent.
+      if (!cur) return null;
+      cur.content = content;
+      await store.putMessage(cur);
+      return cur;
+    });
+    if (kept) this.relay(store, kept);
+  }
+
   private relay(store: ImStore, m: StoredMessage): void {
-    if ((m.content?.length ?? 0) > maxContentLength) return void this.done(store, m.messageId, StandInCode.contentTooLarge);
     const ref = this.nextRef++;
-    const sent = this.o.send({
+    const frame: ClientFrame = {
       t: 'send',
       ref,
       conversationType: m.conversationType,
       targetId: m.targetId,
       objectName: m.objectName,
-      content: m.content,
+      // Our file's path stays on this phone.
+      content: withoutLocalPath(m.content),
       pushContent: m.pushContent,
       pushData: m.pushData,
-    });
+    };
+    // Measured as the relay measures it: the bytes of the frame as sent, not the characters of the content.
+    if (utf8Length(JSON.stringify(frame)) > maxFrameBytes) return void this.done(store, m.messageId, StandInCode.contentTooLarge);
+    const sent = this.o.send(frame);
     if (!sent) return void this.done(store, m.messageId, StandInCode.notConnected);
     const timer = setTimeout(() => {
       this.pending.delete(ref);

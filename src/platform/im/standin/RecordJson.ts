@@ -20,6 +20,20 @@ export function contentObject(content: string | null): Record<string, unknown> |
   }
 }
 
+/**
+ * A content as it comes from elsewhere: a "localPath" names a file on the phone that wrote it, never one of this
+ * phone, so it goes (also in a quoted content); everything else stays as it was.
+ */
+export function withoutLocalPath(content: string | null): string | null {
+  const o = contentObject(content);
+  if (!o) return content;
+  const quoted = o.referMsg && typeof o.referMsg === 'object' && !Array.isArray(o.referMsg) ? (o.referMsg as Record<string, unknown>) : null;
+  if (!('localPath' in o) && !(quoted && 'localPath' in quoted)) return content;
+  delete o.localPath;
+  if (quoted) delete quoted.localPath;
+  return JSON.stringify(o);
+}
+
 /** A message as it crosses the channel. */
 export function messageJson(m: StoredMessage): string {
   const out: Args = {

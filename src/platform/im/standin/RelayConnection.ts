@@ -1,6 +1,6 @@
 import type { PlatformRoad } from '@/platform/PlatformSettings';
 import type { Args } from './ChannelCall';
-import { StandInCode, type ClientFrame, type ServerFrame } from './RelayProtocol';
+import { StandInCode, type ClientFrame, type HistoryMessage, type ServerFrame } from './RelayProtocol';
 
 /** The part of a WebSocket the stand-in uses; the browser's and the `ws` package's both fit. */
 export interface RelaySocket {
@@ -30,8 +30,10 @@ export interface RelayOptions {
   status(name: StatusName): void;
   /** Runs the stand-in's steps one at a time. */
   serial<T>(fn: () => Promise<T>): Promise<T>;
-  /** Opens the user's store; the connection counts as up only once it is open. */
-  signedIn(userId: string): Promise<void>;
+  /** Opens the user's store and answers the name of the history it holds (null: none). */
+  signedIn(userId: string): Promise<string | null>;
+  /** Keeps the history the relay gives a device; the connection counts as up only once it is kept. */
+  history(seed: string, messages: HistoryMessage[]): Promise<void>;
   /** A frame that is not about the connection itself; runs in turn. */
   frame(frame: ServerFrame): Promise<void>;
   /** The relay is gone: what waits for it fails. */
@@ -55,6 +57,11 @@ export class RelayConnection {
   /** The IM user id of the last successful connection. */
   get userId(): string | null {
     return this.user;
+  }
+
+  /** The IM token of the connection, for the media store, which checks it too. Never logged. */
+  get credential(): string | null {
+    return this.online ? this.token : null;
   }
 
   get isOnline(): boolean {
@@ -145,6 +152,9 @@ export class RelayConnection {
 
       socket.onopen = () => socket.send(JSON.stringify({ t: 'auth', token } satisfies ClientFrame));
       socket.onerror = () => undefined;
+      // Signing in takes three steps: the relay names the user, the device says which history it holds, and
+      // the relay answers what it lacks. Only then is the connection up.
+      let signedInAs: string | null = null;
       socket.onmessage = (ev) => {
         let frame: ServerFrame;
         try {
@@ -155,7 +165,21 @@ export class RelayConnection {
         if (frame.t === 'connected') {
           const userId = frame.userId;
           void this.o.serial(async () => {
-            await this.o.signedIn(userId);
+            const held = await this.o.signedIn(userId);
+            if (this.socket !== socket) return;
+            signedInAs = userId;
+            socket.send(JSON.stringify({ t: 'sync', seed: held } satisfies ClientFrame));
+          });
+          return;
+        }
+        if (frame.t === 'history') {
+          const { seed, messages } = frame;
+          // The relay has answered: keeping a long history may take longer than an answer may.
+          clearTimeout(timer);
+          void this.o.serial(async () => {
+            const userId = signedInAs;
+            if (this.socket !== socket || userId === null || this.online) return;
+            await this.o.history(seed, Array.isArray(messages) ? messages : []);
             if (this.socket !== socket) return;
             this.user = userId;
             this.online = true;

@@ -1,7 +1,7 @@
 import { ImWire } from '../ImWire';
 import { conversationOf, mentions, refreshLatest } from './Conversations';
 import type { ImStore } from './ImStore';
-import { DIRECTION_RECEIVE, DIRECTION_SEND, RECEIVED_READ, RECEIVED_UNREAD, SENT_STATUS, messageJson, recallNotice } from './RecordJson';
+import { DIRECTION_RECEIVE, RECEIVED_READ, RECEIVED_UNREAD, SENT_STATUS, messageJson, recallNotice, withoutLocalPath } from './RecordJson';
 import { StandInCode, type RelayMessage, type ServerFrame } from './RelayProtocol';
 import type { StandInCore } from './StandInCore';
 
@@ -25,12 +25,7 @@ export async function onRelayFrame(core: StandInCore, frame: ServerFrame): Promi
       await onMessage(core, store, frame.message, frame.left ?? 0, frame.offline);
       break;
     case 'readReceipt': {
-      for (const m of await store.messagesOf(frame.conversationType, frame.targetId)) {
-        if (m.messageDirection === DIRECTION_SEND && m.sentTime <= frame.timestamp && m.sentStatus === SENT_STATUS.sent) {
-          m.sentStatus = SENT_STATUS.read;
-          await store.putMessage(m);
-        }
-      }
+      await store.markSentRead(frame.conversationType, frame.targetId, frame.timestamp);
       core.callApp(C.receiveReadReceipt, { conversationType: frame.conversationType, tId: frame.targetId, messageTime: frame.timestamp });
       break;
     }
@@ -87,7 +82,7 @@ async function onMessage(core: StandInCore, store: ImStore, rm: RelayMessage, le
     sentStatus: SENT_STATUS.sent,
     sentTime: rm.sentTime,
     objectName: rm.objectName,
-    content: rm.content,
+    content: withoutLocalPath(rm.content),
     messageUId: rm.messageUId,
     extra: null,
     pushContent: rm.pushContent,

@@ -6,6 +6,9 @@
 
 export const relayPath = '/im/ws';
 
+/** Where a client puts a message's media before sending it: POST the bytes, "?name=" the file's name. */
+export const mediaUploadPath = '/im/media';
+
 /** A message as the relay hands it to a recipient; `targetId` is already the recipient's conversation. */
 export interface RelayMessage {
   messageUId: string;
@@ -19,8 +22,19 @@ export interface RelayMessage {
   pushData: string | null;
 }
 
+/**
+ * A message of the history a new device is given, from its user's side: `targetId` is the user's own
+ * conversation, and the user may be its sender.
+ */
+export interface HistoryMessage extends RelayMessage {
+  /** For the user's own messages of a private chat: whether the peer has read them. */
+  readByPeer?: boolean;
+}
+
 export type ClientFrame =
   | { t: 'auth'; token: string }
+  /** After "connected": which seeded history the device holds already (null: none). */
+  | { t: 'sync'; seed: string | null }
   | {
       t: 'send';
       ref: number;
@@ -47,7 +61,13 @@ export type RelayEvent =
   | { t: 'recall'; conversationType: number; targetId: string; messageUId: string; operatorId: string; recallTime: number };
 
 export type ServerFrame =
-  | { t: 'connected'; userId: string }
+  /** Signed in; `seed` names the history the relay would give a device that has none. */
+  | { t: 'connected'; userId: string; seed: string }
+  /**
+   * The answer to "sync": the history the device lacks (none when it holds `seed` already), all of it read.
+   * Only then does the relay hand over what waits for the user.
+   */
+  | { t: 'history'; seed: string; messages: HistoryMessage[] }
   | { t: 'authFailed'; code: number }
   | { t: 'kicked' }
   | { t: 'sent'; ref: number; messageUId: string; sentTime: number }
@@ -62,12 +82,36 @@ export const StandInCode = {
   timeout: 30003,
   contentTooLarge: 30016,
   downloadFailed: 30019,
+  /** A message's media could not be read or stored. */
+  uploadFailed: 30018,
   notInGroup: 22406,
   messageNotFound: 61001,
   invalidArgument: 33003,
+  /** A send the relay refuses outright (tests make it refuse a user's next sends). */
+  rejected: 30002,
   tokenIncorrect: 31004,
   connectInProgress: 34001,
+  /** The recipient has as much waiting as the relay keeps for one user; the send is refused, not dropped later. */
+  recipientQueueFull: 30010,
 } as const;
 
-/** The largest content text the relay carries. */
-export const maxContentLength = 512 * 1024;
+/**
+ * The largest frame the relay carries, in bytes of its UTF-8 JSON text: what goes over the wire, measured alike
+ * on both sides.
+ */
+export const maxFrameBytes = 1024 * 1024;
+
+/** The UTF-8 length of a text, without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}

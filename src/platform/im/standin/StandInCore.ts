@@ -4,6 +4,8 @@ import { ImWire } from '../ImWire';
 import { BurnAndMedia, type MediaSink } from './BurnAndMedia';
 import type { Args } from './ChannelCall';
 import type { ImStore } from './ImStore';
+import { heldHistory, keepHistory } from './HistorySync';
+import { MediaUpload, type MediaFiles } from './MediaUpload';
 import { Outbox } from './Outbox';
 import { RelayConnection, nativeStatus, type RelaySocket } from './RelayConnection';
 import { onRelayFrame } from './RelayInbox';
@@ -21,6 +23,8 @@ export interface StandInOptions {
   /** Which phone platform's status codes to report. */
   platform: () => PlatformRoad;
   media: MediaSink;
+  /** The device's files and the media store, for the media of sent messages; without them media go as they are. */
+  upload?: { files: MediaFiles; url: () => string };
   /** How long a typing notice holds without a fresh one. */
   typingLapseMs?: number;
   /** The shortest gap between two typing notices sent for one conversation. */
@@ -47,6 +51,7 @@ export class StandInCore {
     const callApp = (method: string, argument: Args) => this.callApp(method, argument);
     const send = (frame: ClientFrame) => this.relay.send(frame);
     const relayTimeoutMs = o.relayTimeoutMs ?? 10000;
+    const upload = o.upload ? new MediaUpload({ files: o.upload.files, uploadUrl: o.upload.url, token: () => this.relay.credential }) : null;
     this.relay = new RelayConnection({
       connectSocket: o.connectSocket,
       relayUrl: o.relayUrl,
@@ -54,7 +59,8 @@ export class StandInCore {
       reconnectDelayMs: o.reconnectDelayMs ?? 2000,
       status: (name) => callApp(C.connectionStatusChange, { status: nativeStatus[o.platform()][name] }),
       serial,
-      signedIn: (userId) => this.useStore(userId),
+      signedIn: async (userId) => heldHistory(await this.useStore(userId)),
+      history: (seed, messages) => keepHistory(this.requireStore(), seed, messages),
       frame: (frame) => onRelayFrame(this, frame),
       lost: () => this.outbox.failAll(StandInCode.notConnected),
     });
@@ -71,6 +77,7 @@ export class StandInCore {
       callApp,
       currentStore: () => this.store,
       userId: () => this.userId,
+      prepare: upload ? (objectName, content) => upload.prepare(objectName, content) : undefined,
     });
     this.burnAndMedia = new BurnAndMedia({ media: o.media, serial, callApp });
   }
@@ -107,10 +114,11 @@ export class StandInCore {
     this.typing.clear();
   }
 
-  private async useStore(userId: string): Promise<void> {
-    if (this.store?.userId === userId) return;
+  private async useStore(userId: string): Promise<ImStore> {
+    if (this.store?.userId === userId) return this.store;
     this.store?.close();
     this.store = null;
     this.store = await this.o.openStore(userId);
+    return this.store;
   }
 }

@@ -12,6 +12,9 @@ const C = ImWire.callbacks;
 
 type Method = (core: StandInCore, argument: unknown, method: string) => unknown;
 
+/** The most messages one history call answers. */
+const maxHistoryPage = 100;
+
 /**
  * A method that reads or changes the user's store: it runs in turn with the others and sees the store of
  * the moment it runs (none before the first connection, when it answers its empty form).
@@ -78,11 +81,12 @@ export const standInMethods: Record<string, Method> = {
   [M.getHistoryMessage]: inTurn(async (store, argument, method) => {
     const a = argMap(argument, method);
     if (!store) return null;
+    const type = int(a, 'conversationType');
+    const target = text(a, 'targetId');
     const before = optWhole(a, 'messageId') ?? -1;
-    const count = optWhole(a, 'count') ?? 20;
-    let messages = await store.messagesOf(int(a, 'conversationType'), text(a, 'targetId'));
-    if (before > 0) messages = messages.filter((m) => m.messageId < before);
-    return messages.slice(-Math.max(count, 0) || messages.length).reverse().map(messageJson);
+    // A page at a time, read backwards from the message named (from the newest for -1), never the whole chat.
+    const count = Math.min(optWhole(a, 'count') ?? 20, maxHistoryPage);
+    return (await store.page(type, target, before > 0 ? before : null, count)).map(messageJson);
   }),
   [M.getMessage]: inTurn(async (store, argument, method) => {
     const a = argMap(argument, method);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CallPeer } from '@/im/rtc/data/CallPeer';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { InMemoryRtcEngine } from '@/platform/rtc/memory/InMemoryRtcEngine';
 import { InMemoryRtcPermissions } from '@/platform/rtc/memory/InMemoryRtcPermissions';
@@ -28,6 +29,7 @@ beforeEach(async () => {
   Rtc.install(engine, permissions);
   await engine.init();
   peer = world.addRemoteUser(ROOM, 'im_u1');
+  CallPeer.current = 'im_u1';
   peer.publish('audio');
   await engine.joinRoom(ROOM);
   events = [];
@@ -95,6 +97,20 @@ describe('the audio call', () => {
     tap('免提');
     await flush();
     expect([engine.speakerphone, icon('免提')]).toEqual([false, 'assets/miantikai.png']);
+  });
+
+  it.each([
+    ['already in the room', true],
+    ['joining later', false],
+  ])('a member who is not the call\'s peer, %s, is neither subscribed nor announced, and is logged', async (_name, before) => {
+    const stranger = world.addRemoteUser(ROOM, 'im_u3');
+    if (before) stranger.publish('audio');
+    await open();
+    if (!before) stranger.publish('audio', 'video');
+    stranger.unpublish('audio');
+    expect(engine.subscribedStreamIds).toEqual(peer.streams.map((s) => s.streamId));
+    expect(events).toEqual([]);
+    expect(vi.mocked(Utils.log).mock.calls.some(([text]) => String(text).includes('im_u3'))).toBe(true);
   });
 
   it('each publication of the peer is subscribed and announced; an unpublication is unsubscribed; a leave changes nothing', async () => {

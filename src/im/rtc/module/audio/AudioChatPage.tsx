@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { CallPeer } from '@/im/rtc/data/CallPeer';
 import { AudioVideoTime } from '@/im/rtc/module/utils/AudioVideoTime';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { ImageButton } from '@/im/rtc/widgets/ImageButton';
@@ -67,12 +68,17 @@ function AudioChatPageState(props: AudioChatPageProps) {
         return;
       }
       const local = room.localUser;
-      for (const user of room.remoteUsers) if (user.streams.length) quietly('subscribe', local.subscribe(user.streams));
-      room.onRemoteUserPublished = (_user, streams) => {
+      for (const user of room.remoteUsers) {
+        if (user.streams.length && CallPeer.admits(user.userId, TAG)) quietly('subscribe', local.subscribe(user.streams));
+      }
+      room.onRemoteUserPublished = (user, streams) => {
+        if (!CallPeer.admits(user.userId, TAG)) return;
         quietly('subscribe', local.subscribe(streams));
         bus.emit(AppEvents.haveInRoom);
       };
-      room.onRemoteUserUnpublished = (_user, streams) => quietly('unsubscribe', local.unsubscribe(streams));
+      room.onRemoteUserUnpublished = (user, streams) => {
+        if (user.userId === CallPeer.current) quietly('unsubscribe', local.unsubscribe(streams));
+      };
     };
 
     const init = async () => {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTone, ShellKit, invitationJson, receive, settle, textJson } from '@/test/ShellKit';
+import { CallPeer } from '@/im/rtc/data/CallPeer';
 import { LoginModel } from '@/models/LoginModel';
 import { RecordingLocalNotifications } from '@/platform/notifications/RecordingLocalNotifications';
 import { Navigator } from '@/routes/Navigator';
@@ -81,6 +82,10 @@ describe('placing and answering a call', () => {
     expect(overlay()).toBeNull();
     expect(kit.engine.room?.roomId).toBe(id);
     expect([state.hub.roomId, state.hub.callType, state.hub.callName, state.hub.targetId, state.hub.isBusy]).toEqual([id, 'video', '李老师', 'im_u2', false]);
+    // The call screens take media from this peer only.
+    expect(CallPeer.current).toBe('im_u2');
+    call(await room(), { targetId: 'im_u3' });
+    expect(CallPeer.current).toBe('im_u3');
   });
 
   it('an audio call opens the audio screen with the name only; the answering side does not ring', async () => {
@@ -92,6 +97,7 @@ describe('placing and answering a call', () => {
 
   it.each([
     ['answers a failure code', 1007, 'requestCreateLiveRoom join room error, code = 1007'],
+    ['is refused: this teacher was not invited', 1011, 'requestCreateLiveRoom join room error, code = 1011'],
     ['fails instead of answering', new Error('engine gone'), 'requestCreateLiveRoom join room error, engine gone'],
   ])('a join that %s closes the overlay, stops the ring, tells the peer and removes the room, with a toast', async (_, outcome, info) => {
     const printed = vi.spyOn(console, 'log');

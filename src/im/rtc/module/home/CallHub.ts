@@ -1,3 +1,4 @@
+import { CallPeer } from '@/im/rtc/data/CallPeer';
 import { ImClient } from '@/imclient/ImClient';
 import { Loading } from '@/im/rtc/widget/Loading';
 import { Rtc } from '@/platform/rtc/Rtc';
@@ -96,6 +97,7 @@ export class CallHub {
       this.incoming = null;
     }
     this.targetId = text(p, 'targetId');
+    CallPeer.current = this.targetId;
     this.roomId = roomId;
     this.callType = text(p, 'type') ?? '';
     this.callName = text(p, 'name') ?? '';

@@ -64,9 +64,23 @@ describe('set-up', () => {
   });
 
   it('signed out: every tab tap, the shown one included, opens "/login" and the page stays', async () => {
-    for (const i of [0, 1, 2, 3]) state.onTabTapped(i);
-    await vi.waitFor(() => expect(kit.router.pushes).toEqual(['/login', '/login', '/login', '/login']));
+    for (const [n, i] of [0, 1, 2, 3].entries()) {
+      state.onTabTapped(i);
+      await vi.waitFor(() => expect(kit.router.pushes).toHaveLength(n + 1));
+      expect(kit.router.top).toBe('/login');
+      kit.router.back();
+    }
+    expect(kit.router.pushes).toEqual(['/login', '/login', '/login', '/login']);
     expect(state.currentIndex).toBe(0);
+  });
+
+  it('signed out: taps while the sign-in screen is shown or on its way open no second one', async () => {
+    for (const i of [0, 1, 2, 3]) state.onTabTapped(i);
+    await settle();
+    state.onTabTapped(2);
+    await settle();
+    expect(kit.router.pushes).toEqual(['/login']);
+    expect(kit.router.routes()).toEqual(['/', '/login']);
   });
 });
 

@@ -324,7 +324,7 @@ export class HomePageState implements View {
   onTabTapped(index: number): void {
     void this.account.isLogin().then((signedIn) => {
       if (!signedIn) {
-        Utils.modalTo('/login');
+        Utils.showLogin();
         return;
       }
       this.setState(() => {

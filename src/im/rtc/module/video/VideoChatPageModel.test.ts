@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CallPeer } from '@/im/rtc/data/CallPeer';
 import { PermissionStatus } from '@/im/rtc/base/PermissionStatus';
 import { Status } from '@/im/rtc/base/Status';
 import type { TextureView } from '@/im/rtc/widgets/TextureView';
@@ -28,6 +29,7 @@ beforeEach(async () => {
   Rtc.install(engine, permissions);
   await engine.init();
   peer = world.addRemoteUser(ROOM, 'im_u2');
+  CallPeer.current = 'im_u2';
   expect(await engine.joinRoom(ROOM)).toBe(0);
 });
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { AbstractModel } from '@/im/rtc/base/AbstractModel';
 import { PermissionStatus } from '@/im/rtc/base/PermissionStatus';
+import { CallPeer } from '@/im/rtc/data/CallPeer';
 import { StatusCode } from '@/im/rtc/base/StatusCode';
 import { RtcUser } from '@/im/rtc/data/RtcUser';
 import { TextureView } from '@/im/rtc/widgets/TextureView';
@@ -42,21 +43,24 @@ export class VideoChatPageModel extends AbstractModel implements VideoChatModel 
     const room = this.room();
     const local = room.localUser;
     for (const user of room.remoteUsers) {
+      if (!CallPeer.admits(user.userId, TAG)) continue;
       if (user.streams.length) quietly('subscribe', local.subscribe(user.streams));
       this.remoteUserStatus.set(user.userId, new RemoteUserStatus());
       this.showRemoteVideos(user.userId, user.streams, onCreated);
     }
     room.onRemoteUserPublished = (user, streams) => {
+      if (!CallPeer.admits(user.userId, TAG)) return;
       quietly('subscribe', local.subscribe(streams));
       this.showRemoteVideos(user.userId, streams, onCreated);
       this.remoteUserStatus.set(user.userId, new RemoteUserStatus());
     };
     room.onRemoteUserUnpublished = (user, streams) => {
+      if (!this.remoteUserStatus.has(user.userId)) return;
       quietly('unsubscribe', local.unsubscribe(streams));
       for (const s of streams) if (s.mediaType === 'video') onRemoved(user.userId);
     };
     room.onRemoteUserLeft = (user) => {
-      this.remoteUserStatus.delete(user.userId);
+      if (!this.remoteUserStatus.delete(user.userId)) return;
       onRemoved(user.userId);
     };
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CallPeer } from '@/im/rtc/data/CallPeer';
 import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { ImClient } from '@/imclient/ImClient';
@@ -35,6 +36,7 @@ beforeEach(async () => {
   Rtc.install(engine, permissions);
   await engine.init();
   peer = world.addRemoteUser(ROOM, 'im_u2');
+  CallPeer.current = 'im_u2';
   peer.publish('video', 'audio');
   await engine.joinRoom(ROOM);
   texts = [];
@@ -266,14 +268,27 @@ describe('the twins', () => {
     expect(Account.instance.loginModel.callStartTime?.getTime()).toBeGreaterThan(0);
   });
 
-  it('on the own-camera twin a second peer video goes behind the first', async () => {
-    render(<VideoChatPage targetId="im_u2" name="李老师" />);
+  // A call is one-to-one: a second member's video never reaches either twin, so the peer's stays where it was.
+  it.each([
+    ['the peer-over-all twin, someone already in the room', 'change', true],
+    ['the peer-over-all twin, someone joining later', 'change', false],
+    ['the own-camera twin, someone already in the room', 'own', true],
+    ['the own-camera twin, someone joining later', 'own', false],
+  ])('on %s who is not the call\'s peer gets no subscription and no view, and is logged', async (_name, twin, before) => {
+    const stranger = world.addRemoteUser(ROOM, 'im_u3');
+    if (before) stranger.publish('video', 'audio');
+    render(twin === 'change' ? <VideoChatPageChange targetId="im_u2" name="李老师" /> : <VideoChatPage targetId="im_u2" name="李老师" />);
     await flush();
-    const other = world.addRemoteUser(ROOM, 'im_u3');
-    other.publish('video');
+    if (!before) stranger.publish('video', 'audio');
     await flush();
-    expect(shown('small-window')).toBe(peerVideoId());
-    expect(events.filter((e) => e === 'haveInRoom')).toHaveLength(2);
+    expect(engine.subscribedStreamIds.filter((id) => stranger.streams.some((s) => s.streamId === id))).toEqual([]);
+    expect(shown(twin === 'change' ? 'main-view' : 'small-window')).toBe(peerVideoId());
+    expect(document.querySelectorAll('video')).toHaveLength(2);
+    expect(events.filter((e) => e === 'haveInRoom')).toHaveLength(1);
+    expect(vi.mocked(Utils.log).mock.calls.some(([text]) => String(text).includes('im_u3'))).toBe(true);
+    stranger.leave();
+    await flush();
+    expect(shown(twin === 'change' ? 'main-view' : 'small-window')).toBe(peerVideoId());
   });
 
   it('the small window follows a drag, without bounds, and a drag is not a tap', async () => {
