@@ -181,8 +181,11 @@ test('王老师 heads no class: the head-teacher tiles say so and open nothing, 
   // Opened by their paths, the class screens say so too and ask nothing.
   for (const [path, title] of [['/outInSchool', '上学'], ['/trace', '定位'], ['/searchResult?studentNo=&studentName=%E5%AD%90%E6%B6%B5&type=2', '搜索']] as const) {
     await page.evaluate((p) => void window.__calls.Utils.navigateTo(p), path);
+    await settled(page);
     await expect(page.getByTestId('not-head-teacher').filter({ visible: true })).toHaveText(NOT_HEAD);
     await backArrow(page, title).click();
+    await expect(page).toHaveURL(/\/$/);
+    await settled(page);
   }
   expect(server.requests('school/inoutschool/getIoByTeacherid')).toEqual([]);
   expect(server.requests('school/app/student/searchStudent')).toEqual([]);
@@ -455,6 +458,7 @@ test('the facility screens: three cards and the distributors by level', async ({
     await page.screenshot({ path: `test-results/work-${path.slice(1, 5)}.png` });
     await standardBack();
     await expect(page).toHaveURL(/\/$/);
+    await settled(page);
   }
 
   await go('/distributor');

@@ -48,7 +48,7 @@ beforeEach(() => {
   toasts.length = logs.length = opened.length = 0;
   vi.spyOn(Utils, 'showMessage').mockImplementation((t) => void toasts.push(t));
   vi.spyOn(Utils, 'log').mockImplementation((t) => void logs.push(String(t)));
-  vi.spyOn(Utils, 'modalTo').mockImplementation((p) => void opened.push(p));
+  vi.spyOn(Utils, 'showLogin').mockImplementation(() => void opened.push('/login'));
   vi.spyOn(Account.instance, 'isLogin').mockImplementation(async () => !!Account.instance.loginModel.token);
   Account.instance.loginModel.token = '';
   Account.instance.userInfo = new UserInfo();

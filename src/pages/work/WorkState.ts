@@ -130,7 +130,7 @@ export class WorkState {
     if (this.started) return;
     this.started = true;
     void Account.instance.isLogin().then((signedIn) => {
-      if (!signedIn) Utils.modalTo('/login');
+      if (!signedIn) Utils.showLogin();
     });
     if (Account.instance.userInfo.schoolModel) this.load();
     this.bus.on(AppEvents.newsGood, this.onNewsGood);
