@@ -153,31 +153,46 @@ test('张老师 likes, 李老师 pulls the workbench down and sees the new count
   await expect(header(li.page)).toHaveText('澜途星实验小学  ');
 });
 
+/** The workbench's tiles, whether they need a headed class, and the screen they open. */
+const TILES = [
+  { title: '我的学生', head: true, route: /\/student$/ },
+  { title: '发活动', head: true, route: /\/createActivity$/ },
+  { title: '发作业', head: false, route: /\/workOut$/ },
+  { title: '写评语', head: true, route: /\/create_evaluate$/ },
+  { title: '上学', head: true, route: /\/outInSchool$/ },
+  { title: '学生请假', head: false, route: /\/createLeave\?studentId=&studentName=$/ },
+  { title: '定位', head: true, route: /\/trace$/ },
+  { title: '成绩', head: true, route: /\/workStudy$/ },
+  { title: '体温', head: true, route: /\/temperature$/ },
+  { title: '通知', head: false, route: /\/message$/ },
+  { title: '请假', head: false, route: /\/createapprove$/ },
+  { title: '文件', head: false, route: /\/myfile$/ },
+  { title: '审批', head: false, route: /\/approve$/ },
+];
+
+/** Each tile opens its screen; the phone's back comes back to the workbench. */
+async function opensItsScreen(page: Page, tiles: typeof TILES): Promise<void> {
+  for (const { title, route } of tiles) {
+    await work(page).getByRole('button', { name: title, exact: true }).click();
+    await expect(page).toHaveURL(route);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+  }
+}
+
 test('王老师 heads no class: the head-teacher tiles say so and open nothing, the others open their screens', async ({ openPhone, server }) => {
   const { page } = await openPhone({ teacher: '13800000003' });
   await expect(header(page)).toHaveText('澜途星实验小学  ');
   await expect(entries(page)).toHaveCount(20);
   await listTab(page, '班级活动').click();
   await expect(entries(page)).toHaveCount(0);
-  for (const title of ['我的学生', '发活动', '写评语', '上学', '定位', '成绩', '体温']) {
+  for (const { title } of TILES.filter((t) => t.head)) {
     await work(page).getByRole('button', { name: title, exact: true }).click();
     await expect(toast(page, NOT_HEAD).last()).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
   }
   expect(await page.evaluate(() => window.__shell.screens())).toEqual(['/']);
-  for (const [title, route] of [
-    ['发作业', /\/workOut$/],
-    ['学生请假', /\/createLeave\?studentId=&studentName=$/],
-    ['通知', /\/message$/],
-    ['请假', /\/createapprove$/],
-    ['文件', /\/myfile$/],
-    ['审批', /\/approve$/],
-  ] as const) {
-    await work(page).getByRole('button', { name: title, exact: true }).click();
-    await expect(page).toHaveURL(route);
-    await page.goBack();
-    await expect(page).toHaveURL(/\/$/);
-  }
+  await opensItsScreen(page, TILES.filter((t) => !t.head));
   // Opened by their paths, the class screens say so too and ask nothing.
   for (const [path, title] of [['/outInSchool', '上学'], ['/trace', '定位'], ['/searchResult?studentNo=&studentName=%E5%AD%90%E6%B6%B5&type=2', '搜索']] as const) {
     await page.evaluate((p) => void window.__calls.Utils.navigateTo(p), path);
@@ -195,24 +210,8 @@ test('王老师 heads no class: the head-teacher tiles say so and open nothing, 
 test('张老师: every tile opens its screen; "上学" counts the day, "定位" carries the class and the sign-in', async ({ openPhone, server }) => {
   const { page, token } = await openPhone();
   await expect(header(page)).toHaveText('澜途星实验小学  三年级(2)班');
-  for (const [title, route] of [
-    ['我的学生', /\/student$/],
-    ['发活动', /\/createActivity$/],
-    ['发作业', /\/workOut$/],
-    ['写评语', /\/create_evaluate$/],
-    ['学生请假', /\/createLeave\?studentId=&studentName=$/],
-    ['成绩', /\/workStudy$/],
-    ['体温', /\/temperature$/],
-    ['通知', /\/message$/],
-    ['请假', /\/createapprove$/],
-    ['文件', /\/myfile$/],
-    ['审批', /\/approve$/],
-  ] as const) {
-    await work(page).getByRole('button', { name: title, exact: true }).click();
-    await expect(page).toHaveURL(route);
-    await page.goBack();
-    await expect(page).toHaveURL(/\/$/);
-  }
+  // "上学" and "定位" below, for what they show.
+  await opensItsScreen(page, TILES.filter((t) => t.title !== '上学' && t.title !== '定位'));
 
   await work(page).getByRole('button', { name: '上学', exact: true }).click();
   await expect(page).toHaveURL(/\/outInSchool$/);
