@@ -1,6 +1,6 @@
 import { useId } from 'react';
-import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
 import { dw, sp } from '@/utils/design';
+import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@/widgets/ionic/segment';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { StandardBar } from '@/widgets/StandardBar';
 import { DetailLine } from './widgets/DetailCard';

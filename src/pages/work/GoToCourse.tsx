@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowUp } from 'ionicons/icons';
 import { dh, dw, sp } from '@/utils/design';
 import { showDateSheet } from '@/widgets/DateSheet';
+import { IonLabel, IonSegment, IonSegmentButton } from '@/widgets/ionic/segment';
 import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
 import { SelectTime } from '@/widgets/SelectTime';
 import { SelectPerson } from './widgets/SelectPerson';

@@ -1,61 +1,84 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { IonContent, IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { config } from '@/config';
-import type { ActivityModel } from '@/models/ListModels';
+import { afterFirstPaint } from '@/routes/afterFirstPaint';
 import { links } from '@/routes/links';
+import { navigateTo } from '@/routes/navigate';
 import { Account } from '@/utils/Account';
 import { assetUrl } from '@/utils/asset';
-import { Utils } from '@/utils/Utils';
-import { shownCount } from './likeCount';
-import { headerText, WORK_TABS, WorkState, type WorkListKey } from './WorkState';
+import { CachedImage } from '@/widgets/CachedImage';
+import type { WorkState } from './WorkState';
+import { headerText } from './workText';
 import { tileAction, WORK_TILE_ROWS, type WorkTile } from './workTiles';
 import './Work.css';
 
-// Swiper is not needed for the first paint: the box shows the first picture until it has loaded.
-const BannerCarousel = lazy(() => import('./BannerCarousel'));
+// What the first frame does not draw loads after it: the carousel (Swiper), the lists with their tabs and
+// refresher, and the state that asks the server (the REST client).
+const BannerCarousel = lazy(() => afterFirstPaint().then(() => import('./BannerCarousel')));
+const WorkRefresher = lazy(() => afterFirstPaint().then(() => import('./WorkLists').then((m) => ({ default: m.WorkRefresher }))));
+const WorkLists = lazy(() => afterFirstPaint().then(() => import('./WorkLists').then((m) => ({ default: m.WorkLists }))));
 
-/** The workbench tab (first page of the home shell). */
+const noStore = () => () => undefined;
+const noVersion = () => 0;
+
+/**
+ * The workbench tab (first page of the home shell): its header and tiles come from memory in the first frame;
+ * its state, which loads the lists, the banners and the headed class, starts right after that frame.
+ */
 export default function Work() {
-  const [state] = useState(() => new WorkState());
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [state, setState] = useState<WorkState | null>(null);
+  useSyncExternalStore(state?.subscribe ?? noStore, state?.getSnapshot ?? noVersion);
   useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+    let started: WorkState | null = null;
+    let gone = false;
+    void afterFirstPaint()
+      .then(() => import('./WorkState'))
+      .then(({ WorkState }) => {
+        if (gone) return;
+        started = new WorkState();
+        started.start();
+        setState(started);
+      });
+    return () => {
+      gone = true;
+      started?.dispose();
+    };
+  }, []);
 
-  const pictures = state.banners.bannerListModel.map((b) => b.path ?? '');
+  const pictures = state?.banners.bannerListModel.map((b) => b.path ?? '') ?? [];
   const slides = pictures.length ? pictures : [config.defaultBanner];
-  const tab = WORK_TABS[state.tab];
 
   return (
     <div data-testid="tab-work" className="work">
       <IonContent className="work-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void state._pullToRefresh();
-            e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {state && (
+          <Suspense fallback={null}>
+            <WorkRefresher state={state} />
+          </Suspense>
+        )}
         <div className="work-scroll">
           <header className="work-header" style={{ backgroundImage: `url("${assetUrl('assets/work/work-bg.png')}")` }}>
             <span className="work-header__title" data-testid="work-header">
-              {headerText()}
+              {headerText(Account.instance)}
             </span>
-            <button type="button" className="work-header__search" aria-label="搜索" onClick={() => void Utils.navigateTo(links.search({ type: '1' }))}>
+            <button type="button" className="work-header__search" aria-label="搜索" onClick={() => void navigateTo(links.search({ type: '1' }))}>
               <img src={assetUrl('assets/work/search.png')} alt="" />
             </button>
           </header>
           <div className="work-carousel-box">
-            <Suspense fallback={<div className="work-carousel__slide">{Utils.cacheImage(slides[0])}</div>}>
+            <Suspense
+              fallback={
+                <div className="work-carousel__slide">
+                  <CachedImage url={slides[0]} />
+                </div>
+              }
+            >
               <BannerCarousel pictures={slides} />
             </Suspense>
           </div>
-          <button type="button" className="work-notice" onClick={() => void Utils.navigateTo('/message')}>
+          <button type="button" className="work-notice" onClick={() => void navigateTo('/message')}>
             <img src={assetUrl('assets/work/tag.png')} alt="" />
-            <span data-testid="work-notice">{state.notice}</span>
+            <span data-testid="work-notice">{state?.notice ?? ''}</span>
           </button>
           <section className="work-tiles">
             <h2 className="work-section">我的班级</h2>
@@ -64,20 +87,9 @@ export default function Work() {
             <h2 className="work-section">校内办公</h2>
             <TileRow tiles={WORK_TILE_ROWS[2]} />
           </section>
-          <div className="work-tabs">
-            <IonSegment scrollable value={String(state.tab)} onIonChange={(e) => state.selectTab(Number(e.detail.value))}>
-              {WORK_TABS.map((t, i) => (
-                <IonSegmentButton key={t.key} value={String(i)}>
-                  <IonLabel>{t.title}</IonLabel>
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
-          </div>
-          <ul className="work-list" data-testid={`work-list-${tab.key}`}>
-            {state.lists[tab.key].activityListModel.map((item, i) => (
-              <WorkEntry key={`${i}:${item.id ?? ''}`} item={item} listKey={tab.key} likes={tab.likes} state={state} />
-            ))}
-          </ul>
+          <Suspense fallback={<div className="work-tabs work-tabs--waiting" />}>
+            <WorkLists state={state} />
+          </Suspense>
         </div>
       </IonContent>
     </div>
@@ -99,33 +111,6 @@ function TileRow({ tiles, large = false }: { tiles: readonly WorkTile[]; large?:
 
 function openTile(t: WorkTile): void {
   const action = tileAction(t, Account.instance.userInfo);
-  if ('toast' in action) Utils.showMessage(action.toast);
-  else void Utils.navigateTo(action.route);
-}
-
-function WorkEntry({ item, listKey, likes, state }: { item: ActivityModel; listKey: WorkListKey; likes: boolean; state: WorkState }) {
-  const open = () =>
-    void Utils.navigateTo(
-      links.news({ id: item.id ?? '', resType: likes ? '2' : '1', zam: likes ? item.zanNum : '0', newName: item.title ?? '' }),
-    );
-  return (
-    <li className={item.fontCover ? 'work-entry work-entry--cover' : 'work-entry'}>
-      <button type="button" className="work-entry__open" onClick={open}>
-        <span className="work-entry__text">
-          <span className="work-entry__title">{item.title ?? ''}</span>
-          <span className="work-entry__meta">
-            <img src={assetUrl('assets/work/time.png')} alt="" />
-            <span>{Utils.getDistanceFormatter(item.createTime ?? '')}</span>
-          </span>
-        </span>
-        {item.fontCover ? <span className="work-entry__cover">{Utils.cacheImage(item.fontCover)}</span> : null}
-      </button>
-      {likes && (
-        <button type="button" className="work-entry__like" aria-label="点赞" onClick={() => state.like(listKey, item)}>
-          <img src={assetUrl('assets/work/good.png')} alt="" />
-          <span data-testid="like-count">{shownCount(item.zanNum)}</span>
-        </button>
-      )}
-    </li>
-  );
+  if ('toast' in action) void import('@/utils/toast').then((m) => m.showToast(action.toast));
+  else void navigateTo(action.route);
 }

@@ -8,7 +8,8 @@ import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
 import { Utils } from '@/utils/Utils';
 import { likedCount, shownCount } from './likeCount';
-import { headerText, WorkState } from './WorkState';
+import { WorkState } from './WorkState';
+import { headerText } from './workText';
 import { tileAction, WORK_TILE_ROWS } from './workTiles';
 
 let standIn: StandIn;

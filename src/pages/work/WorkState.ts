@@ -9,20 +9,9 @@ import { isSuccessCode, request, RequestFailure, type Decode } from '@/utils/req
 import { LatestRequest } from '@/utils/useLatestRequest';
 import { Utils } from '@/utils/Utils';
 import { likedCount } from './likeCount';
+import { WORK_TABS, type WorkListKey } from './workText';
 
 const TAG = 'work';
-
-/** The workbench's four lists, in the order of their tabs. */
-export const WORK_TABS = [
-  { key: 'campus', title: '校园活动', likes: true },
-  { key: 'notices', title: '学校通知', likes: false },
-  { key: 'platform', title: '平台消息', likes: false },
-  { key: 'classes', title: '班级活动', likes: true },
-] as const;
-
-export type WorkListKey = (typeof WORK_TABS)[number]['key'];
-
-export const NOT_HEAD_TEACHER = '您当前不是任何班级的班主任';
 
 /** Every list asks for its first page of 20 and never for more. */
 const FIRST_PAGE = { pageNumber: 0, pageSize: 20 } as const;
@@ -51,14 +40,6 @@ export const readBanners: Decode<BannerListModel> = (data) => {
 /** The class the user heads; null for a teacher who heads none (code 400) or a reply without a class. */
 export const readClass: Decode<MyClassModel | null> = (data, envelope) =>
   envelope.code === 400 || data == null ? null : MyClassModel.fromJson(asMap(data, 'data'));
-
-/** The header: the school's name, two blanks, then the headed class's grade and class. */
-export function headerText(account: Account = Account.instance): string {
-  const { schoolModel, myClassModel } = account.userInfo;
-  const school = schoolModel ? (schoolModel.name ?? '') : '学校';
-  const headed = myClassModel ? `${myClassModel.gradeName ?? ''}${myClassModel.className ?? ''}` : '';
-  return `${school}  ${headed}`;
-}
 
 /** A read of the workbench failed: the REST client has toasted what the user must see; the rest is for the log. */
 function readFailed(what: string) {

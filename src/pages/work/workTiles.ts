@@ -1,6 +1,6 @@
 import { links } from '@/routes/links';
 import type { UserInfo } from '@/models/UserInfo';
-import { NOT_HEAD_TEACHER } from './WorkState';
+import { NOT_HEAD_TEACHER } from './workText';
 
 export interface WorkTile {
   title: string;

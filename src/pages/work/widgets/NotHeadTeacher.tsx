@@ -1,5 +1,5 @@
 import { dw, sp } from '@/utils/design';
-import { NOT_HEAD_TEACHER } from '../WorkState';
+import { NOT_HEAD_TEACHER } from '../workText';
 
 /** What a class screen shows, in place of its content, to a teacher who heads no class. */
 export function NotHeadTeacher() {
