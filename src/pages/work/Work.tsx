@@ -6,7 +6,6 @@ import { links } from '@/routes/links';
 import { navigateTo } from '@/routes/navigate';
 import { Account } from '@/utils/Account';
 import { assetUrl } from '@/utils/asset';
-import { CachedImage } from '@/widgets/CachedImage';
 import type { WorkState } from './WorkState';
 import { headerText } from './workText';
 import { tileAction, WORK_TILE_ROWS, type WorkTile } from './workTiles';
@@ -69,7 +68,7 @@ export default function Work() {
             <Suspense
               fallback={
                 <div className="work-carousel__slide">
-                  <CachedImage url={slides[0]} />
+                  <img className="work-carousel__picture" src={slides[0]} alt="" />
                 </div>
               }
             >
