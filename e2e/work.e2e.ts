@@ -40,6 +40,15 @@ test('张老师 sees the school, the class, the banners, the notice line and fou
   const { page } = await openPhone();
   await expect(header(page)).toHaveText('澜途星实验小学  三年级(2)班');
   await expect(page.getByTestId('work-notice')).toHaveText('关于五一劳动节放假安排的通知');
+  // The workbench asks the server and loads its carousel only once its first frame is painted.
+  const order = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+    const started = (pattern: RegExp) => performance.getEntriesByType('resource').filter((e) => pattern.test(e.name)).map((e) => e.startTime - paint);
+    return { lists: started(/\/api\/family\/app\/news\/getActivetyList/), carousel: started(/\/assets\/BannerCarousel-[^/]*\.js$/) };
+  });
+  expect(order.lists.length).toBeGreaterThan(0);
+  expect(order.carousel).toHaveLength(1);
+  for (const sincePaint of [...order.lists, ...order.carousel]) expect(sincePaint).toBeGreaterThanOrEqual(0);
   await expect.poll(async () => (await slides(page).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.replace(/.*\//, '')))).sort()).toEqual([
     'banner-b1.png',
     'banner-b2.png',
