@@ -15,8 +15,8 @@ const secretInLog = {
 const firstChunkIonic = {
   name: '@ionic/react',
   allowImportNames: [
-    'setupIonicReact', 'IonApp', 'IonRouterOutlet', 'IonPage', 'IonContent', 'IonIcon', 'IonHeader', 'IonToolbar',
-    'IonTitle', 'IonButtons', 'IonBackButton', 'createAnimation', 'IonLifeCycleContext', 'DefaultIonLifeCycleContext',
+    'setupIonicReact', 'IonApp', 'IonRouterOutlet', 'IonPage', 'IonContent', 'IonIcon', 'createAnimation',
+    'IonLifeCycleContext', 'DefaultIonLifeCycleContext',
     'useIonRouter', 'useIonViewWillEnter', 'useIonViewDidEnter', 'useIonViewWillLeave', 'useIonViewDidLeave',
   ],
   message: 'Take this view from src/widgets/ionic/ (add it there): from @ionic/react it lands in the first chunk.',
