@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonButton } from './ionic/button';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/toolbar';
 import { chevronBack } from 'ionicons/icons';
 import { useScreen } from '@/routes/ScreenContext';
 
