@@ -6,6 +6,7 @@ import { startRestStandIn } from '@/test/restStandIn';
 import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
+import { Manager } from '@/utils/Manager';
 import { Utils } from '@/utils/Utils';
 import { likedCount, shownCount } from './likeCount';
 import { WorkState } from './WorkState';
@@ -32,10 +33,19 @@ const paths = () => standIn.control.log.map((r) => r.path);
 const titles = (key: keyof WorkState['lists']) => state.lists[key].activityListModel.map((a) => a.title);
 const ids = (key: keyof WorkState['lists']) => state.lists[key].activityListModel.map((a) => a.id);
 
-/** Waits until the stand-in has answered every request the state sent (nothing is left in flight). */
+/** The REST client's requests not yet answered. */
+let inFlight = 0;
+
+/** Waits until the server has had `count` requests and the client has its answer to each, and has handled it. */
 async function settled(count: number): Promise<void> {
-  await vi.waitFor(() => expect(standIn.control.log.length).toBeGreaterThanOrEqual(count), { timeout: 3000 });
-  await new Promise((r) => setTimeout(r, 150));
+  await vi.waitFor(
+    () => {
+      expect(standIn.control.log.length).toBeGreaterThanOrEqual(count);
+      expect(inFlight).toBe(0);
+    },
+    { timeout: 5000 },
+  );
+  await new Promise((r) => setTimeout(r, 0));
 }
 
 beforeAll(async () => {
@@ -51,6 +61,16 @@ beforeEach(() => {
   vi.spyOn(Utils, 'log').mockImplementation((t) => void logs.push(String(t)));
   vi.spyOn(Utils, 'showLogin').mockImplementation(() => void opened.push('/login'));
   vi.spyOn(Account.instance, 'isLogin').mockImplementation(async () => !!Account.instance.loginModel.token);
+  const send = Manager.instance.request.bind(Manager.instance);
+  inFlight = 0;
+  vi.spyOn(Manager.instance, 'request').mockImplementation(async (...args) => {
+    inFlight++;
+    try {
+      return await send(...args);
+    } finally {
+      inFlight--;
+    }
+  });
   Account.instance.loginModel.token = '';
   Account.instance.userInfo = new UserInfo();
   state = new WorkState();
@@ -117,12 +137,18 @@ describe('the load', () => {
 
   it('each list shows the reply of its newest request, whatever order the replies come in', async () => {
     signIn(teachers.zhang);
-    standIn.control.setFault('family/app/getTenantPic/sch1', { delayMs: 300, json: { code: 200, data: [{ id: 'old', path: '/old.png' }] }, times: 1 });
-    state.load();
-    await new Promise((r) => setTimeout(r, 50));
-    state.load();
-    await settled(12);
-    await new Promise((r) => setTimeout(r, 300));
+    // The first load asks for another school's banners, whose reply comes last; the second load asks for the
+    // teacher's own. Each request is told apart by its path, whatever order they reach the server in.
+    const school = Account.instance.userInfo.schoolModel!;
+    school.id = 'old';
+    standIn.control.setFault('family/app/getTenantPic/old', { delayMs: 300, json: { code: 200, data: [{ id: 'late', path: '/late.png' }] } });
+    state._getBanner();
+    school.id = 'sch1';
+    state._getBanner();
+    await vi.waitFor(() => expect(state.banners.bannerListModel.map((b) => b.id)).toEqual(['b1', 'b2', 'b3']), { timeout: 3000 });
+    await vi.waitFor(() => expect(standIn.control.log.map((r) => r.path)).toContain('family/app/getTenantPic/old'), { timeout: 3000 });
+    // The first request's reply comes 300 ms after it was asked, and changes nothing.
+    await new Promise((r) => setTimeout(r, 600));
     expect(state.banners.bannerListModel.map((b) => b.id)).toEqual(['b1', 'b2', 'b3']);
   });
 });
