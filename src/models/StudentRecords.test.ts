@@ -120,9 +120,10 @@ describe('course sign-in rows', () => {
 
 describe('entries and exits', () => {
   it('reads the times as texts; anything else is none', () => {
-    expect(readInOuts([{ createTime: '2024-05-06 07:45:00', endTime: null }, { createTime: 745 }])).toEqual([
-      { createTime: '2024-05-06 07:45:00', endTime: null },
-      { createTime: null, endTime: null },
+    const rows = readInOuts([{ createTime: '2024-05-06 07:45:00', endTime: null, studentName: '赵子涵' }, { createTime: 745 }]);
+    expect(rows.map((r) => [r.createTime, r.endTime, r.studentName])).toEqual([
+      ['2024-05-06 07:45:00', null, '赵子涵'],
+      [null, null, null],
     ]);
     expect(readInOuts({})).toEqual([]);
   });

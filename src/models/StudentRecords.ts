@@ -1,3 +1,4 @@
+import { InOutRecord } from './InOutRecord';
 import type { Json } from './json';
 import { MyStudentListModel, MyStudentModel } from './ListModels';
 import { looseList, looseMap, looseNumber, looseText, looseTextForm } from './loose';
@@ -160,12 +161,11 @@ export function readSigns(data: unknown): SignRow[] {
 
 // ---- entries and exits ------------------------------------------------------------------------------
 
-export interface InOutRecord {
-  createTime: string | null;
-  endTime: string | null;
-}
-
 /** The entries and exits of a day; no list gives none. */
 export function readInOuts(data: unknown): InOutRecord[] {
-  return (objects(data) ?? []).map((e) => ({ createTime: looseText(e, 'createTime'), endTime: looseText(e, 'endTime') }));
+  return (objects(data) ?? []).map((e) => {
+    const fields: Json = {};
+    for (const key of ['id', 'studentId', 'studentName', 'time', 'createTime', 'endTime']) fields[key] = looseText(e, key);
+    return InOutRecord.fromJson(fields);
+  });
 }

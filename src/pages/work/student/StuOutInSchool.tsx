@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { readInOuts, type InOutRecord } from '@/models/StudentRecords';
+import type { InOutRecord } from '@/models/InOutRecord';
+import { readInOuts } from '@/models/StudentRecords';
 import { dh, dw, sp } from '@/utils/design';
 import { request } from '@/utils/request';
 import { useLatestRequest } from '@/utils/useLatestRequest';

@@ -9,7 +9,8 @@ import { request } from '@/utils/request';
 import { useLatestRequest } from '@/utils/useLatestRequest';
 import { Utils } from '@/utils/Utils';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
-import { BodyNote, MISSING_STUDENT, usableStudentId } from './studentScreens';
+import { NotHeadTeacher } from '@/pages/work/widgets/NotHeadTeacher';
+import { MISSING_STUDENT, usableStudentId } from './studentScreens';
 import './student.css';
 
 /** The head teacher's class roster. */
@@ -38,7 +39,7 @@ function StudentState() {
     });
   }, [guard, classId]);
 
-  if (!myClass || !classId) return <BodyNote text="您当前不是任何班级的班主任" />;
+  if (!myClass || !classId) return <NotHeadTeacher />;
   return (
     <div className="x-roster">
       <div className="x-roster__card" style={{ margin: dw(45), padding: `${dh(40)} ${dw(60)}`, borderRadius: dw(24) }}>
