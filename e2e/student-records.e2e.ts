@@ -3,20 +3,32 @@ import dayjs from 'dayjs';
 import { test, expect } from './fixtures/test';
 import { backArrow, pickDay, pullDown, shown } from './fixtures/screen';
 
-/** What the workbench and the student search do to open a screen: the guarded navigation, not waited for. */
+/** A path opened by the app's guarded navigation, as no screen would: a route without its student. */
 const open = (page: Page, path: string) => page.evaluate((p) => void window.__calls.Utils.navigateTo(p), path);
 
-/** What the workbench does as it loads: it asks for the class the teacher heads and keeps it in memory. */
-const loadMyClass = (page: Page) =>
-  page.evaluate(async () => {
-    const { API, Account } = window.__shell;
-    const reply = await API.GET('school/class/myclass');
-    Account.instance.userInfo.myClassModel = (reply.data as { data: never }).data;
-  });
+const work = (page: Page) => page.getByTestId('tab-work');
+
+/** The workbench has learnt the class its teacher heads: its header names it. */
+const classKnown = (page: Page) => expect(page.getByTestId('work-header')).toHaveText('澜途星实验小学  三年级(2)班');
+
+/** The header's search through the school for a pupil by name; answers the pupil's block of the result. */
+async function search(page: Page, name: string): Promise<Locator> {
+  await work(page).getByRole('button', { name: '搜索' }).click();
+  const form = page.locator('.ion-page').filter({ visible: true, has: page.getByPlaceholder('请输入姓名') });
+  await form.getByPlaceholder('请输入姓名').fill(name);
+  await form.getByRole('button', { name: '确认' }).click();
+  return page.getByTestId('search-student').filter({ visible: true, hasText: name });
+}
+
+/** The screens' slides have ended: one page of the router is shown. */
+const settled = (page: Page) => expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+
+/** A tile of the pupil's block in the search result. */
+const tile = (block: Locator, title: string) => block.getByRole('button', { name: title, exact: true });
 
 /** The shown screen with this title (the router keeps closed pages, hidden, and one may still slide out). */
 const screen = (page: Page, title: string) =>
-  page.locator('.ion-page').filter({ visible: true, has: page.getByRole('banner').filter({ hasText: title }) });
+  page.locator('ion-router-outlet > .ion-page').filter({ visible: true, has: page.getByRole('banner').filter({ hasText: title }) });
 
 /** A segment of a segmented control, by its text (the control's button inside takes no taps of its own). */
 const segment = (scope: Locator, text: string) => scope.locator('ion-segment-button').filter({ hasText: text });
@@ -41,8 +53,8 @@ const settle = (page: Page) => page.evaluate(() => new Promise((r) => requestAni
 
 test('the roster lists the class, opens the track page with its dates and the leave form with the name as it is', async ({ openPhone, server }) => {
   const { page, token } = await openPhone();
-  await loadMyClass(page);
-  await open(page, '/student');
+  await classKnown(page);
+  await work(page).getByRole('button', { name: '我的学生', exact: true }).click();
   const rows = screen(page, '我的学生').getByRole('list', { name: '学生' }).getByRole('listitem');
   await expect(rows).toHaveCount(32);
   await expect(shown(page, 'roster-class')).toHaveText('您的班级三年级(2)班');
@@ -99,7 +111,8 @@ test('the roster after a reload, with no class record, says so and asks nothing'
 
 test("赵子涵's basic data and health record", async ({ openPhone, server }) => {
   const { page } = await openPhone();
-  await open(page, '/basic?studentId=s1');
+  const zhao = await search(page, '赵子涵');
+  await tile(zhao, '基础档案').click();
   const basic = screen(page, '基础档案').getByTestId('basic-record').locator('.x-document');
   await expect(basic).toHaveCount(11);
   await expect(basic.nth(0)).toHaveText('姓名 赵子涵 ');
@@ -109,7 +122,7 @@ test("赵子涵's basic data and health record", async ({ openPhone, server }) =
   await shot(page, '基础档案', 'student-basic');
   await backArrow(page, '基础档案').click();
 
-  await open(page, '/health?studentId=s1');
+  await tile(zhao, '健康档案').click();
   const sections = screen(page, '健康档案').getByRole('region');
   await expect(sections.getByRole('heading')).toHaveText(['基础信息', '视力', '耳鼻喉']);
   await expect(sections.nth(0).locator('.x-document')).toHaveCount(7);
@@ -122,7 +135,7 @@ test("赵子涵's basic data and health record", async ({ openPhone, server }) =
 
 test("赵子涵's scores: the newest term, another term, another year", async ({ openPhone, server }) => {
   const { page } = await openPhone();
-  await open(page, '/study?studentId=s1');
+  await tile(await search(page, '赵子涵'), '成绩').click();
   const rows = screen(page, '学习档案').getByTestId('score-list').locator('.x-document');
   await expect(rows).toHaveText(['语文 95 ', '数学 88.5 ', '英语 92 ', '总分 275.5 ']);
   const terms = screen(page, '学习档案').getByRole('tablist', { name: '学期' });
@@ -155,8 +168,11 @@ test("赵子涵's scores: the newest term, another term, another year", async ({
   ]);
 
   // The page kept for the route, opened for another student, starts afresh: no row or choice of 赵子涵's.
-  await backArrow(page, '学习档案').click();
-  await open(page, '/study?studentId=s2');
+  for (const title of ['学习档案', '搜索', '搜索']) {
+    await settled(page);
+    await backArrow(page, title).click();
+  }
+  await tile(await search(page, '钱雨桐'), '成绩').click();
   await expect(rows).toHaveText(['语文 71.5 ', '数学 82 ', '英语 93 ', '总分 246.5 ']);
   await expect(segment(screen(page, '学习档案'), '上学期').getByRole('tab')).toHaveAttribute('aria-selected', 'true');
   await expect(screen(page, '学习档案').getByRole('button', { name: '2024-2025学年' })).toBeVisible();
@@ -165,7 +181,7 @@ test("赵子涵's scores: the newest term, another term, another year", async ({
 
 test('a late reply for an earlier choice leaves the rows of the latest one', async ({ openPhone, server }) => {
   const { page } = await openPhone();
-  await open(page, '/study?studentId=s1');
+  await tile(await search(page, '赵子涵'), '成绩').click();
   const rows = screen(page, '学习档案').getByTestId('score-list').locator('.x-document');
   await expect(rows).toHaveCount(4);
   server.fault('family/app/getStudentScoreDetail', { delayMs: 1500, times: 1 });
@@ -181,7 +197,7 @@ test('a late reply for an earlier choice leaves the rows of the latest one', asy
 
 test("赵子涵's comment: its writer and day, and a term without one", async ({ openPhone, server }) => {
   const { page } = await openPhone();
-  await open(page, '/stuEvaluate?studentId=s1');
+  await tile(await search(page, '赵子涵'), '评语').click();
   const card = screen(page, '教师评语').getByRole('article', { name: '评语' });
   await expect(card).toContainText('张老师 发布于2024/1/15');
   await expect(card).toContainText('希望继续保持"勤学好问"的好习惯。');
@@ -203,7 +219,7 @@ test("赵子涵's comment: its writer and day, and a term without one", async ({
 test.describe('on a touch screen', () => {
   test('course sign-in: this week, the week before, the days missed, a pull', async ({ openPhone, server }) => {
     const { page } = await openPhone({ hasTouch: true });
-    await open(page, '/stuGoToCourse?studentId=s1');
+    await tile(await search(page, '赵子涵'), '上下课').click();
     const items = screen(page, '选课').getByRole('list', { name: '课程' }).getByRole('listitem');
     await expect(items).toHaveCount(4);
     await expect(items.nth(0).locator('.x-sign-item__strip')).toHaveText('语文52');
@@ -221,7 +237,7 @@ test.describe('on a touch screen', () => {
     await shot(page, '选课', 'student-sign');
 
     const pulled = Date.now();
-    await pullDown(page);
+    await pullDown(page, screen(page, '选课'));
     await expect.poll(() => server.requests('family/app/sign/getSignByStudentId').length).toBe(3);
     const again = server.lastRequest('family/app/sign/getSignByStudentId')!;
     expect(again.at - pulled).toBeGreaterThanOrEqual(1000);
@@ -233,7 +249,7 @@ test.describe('on a touch screen', () => {
 
 test('entries and exits of today, then of a day picked', async ({ openPhone, server }) => {
   const { page } = await openPhone();
-  await open(page, `/stuOutInSchool?studentId=s1&studentName=${encodeURIComponent('赵子涵')}`);
+  await tile(await search(page, '赵子涵'), '上学').click();
   const rows = screen(page, '上学').getByRole('list', { name: '入离校记录' }).getByRole('listitem');
   const today = day(dayjs());
   await expect(rows).toHaveCount(2);
@@ -252,14 +268,15 @@ test('entries and exits of today, then of a day picked', async ({ openPhone, ser
 
 test('the bus page and the temperature page of the web host', async ({ openPhone, server }) => {
   const { page } = await openPhone();
-  await open(page, '/stuSchoolBus');
+  const zhao = await search(page, '赵子涵');
+  await tile(zhao, '校车').click();
   await expect(webView(page, '校车')).toHaveAttribute('src', `${server.url}webhost/xcgj.html`);
   await expect(webPage(page, '校车').locator('#page')).toHaveText('xcgj.html');
   await shot(page, '校车', 'student-bus');
   await backArrow(page, '校车').click();
 
   const today = day(dayjs());
-  await open(page, '/stuTemperatureState?studentId=s1');
+  await tile(zhao, '体温').click();
   const frame = webView(page, '防疫');
   await expect(frame).toHaveAttribute('src', `${server.url}webhost/tw.html?studentId=s1&stime=${today}&etime=${today}`);
   expect((await frame.boundingBox())?.height).toBe(300);
@@ -270,13 +287,14 @@ test('the bus page and the temperature page of the web host', async ({ openPhone
 test('a failed or odd reply keeps the screen, and a screen without its student asks nothing', async ({ openPhone, server }) => {
   const { page } = await openPhone();
   server.fault('family/app/getBasic', { drop: true });
-  await open(page, '/basic?studentId=s1');
+  const zhao = await search(page, '赵子涵');
+  await tile(zhao, '基础档案').click();
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await expect(screen(page, '基础档案').locator('.x-document')).toHaveCount(0);
   await backArrow(page, '基础档案').click();
 
   server.fault('school/year', { rawBody: '<html>busy</html>' });
-  await open(page, '/study?studentId=s1');
+  await tile(zhao, '成绩').click();
   const rows = screen(page, '学习档案').getByTestId('score-list').locator('.x-document');
   await expect(rows).toHaveText(['语文 95 ', '数学 88.5 ', '英语 92 ', '总分 275.5 ']);
   await expect(screen(page, '学习档案').getByRole('button', { name: /学年/ })).toHaveCount(0);
