@@ -1,10 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-// The browser's side of the two plugins start-up waits for, kept in the first chunk: loaded on first use, they
-// were two more fetches, one after the other, before the first screen.
-import '@capacitor/screen-orientation/dist/esm/web.js';
-import '@capacitor/preferences/dist/esm/web.js';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -18,14 +13,7 @@ import { Routes } from '@/routes/Routes';
 import { MyApp } from '@/routes/MyApp';
 import { config } from '@/config';
 import { configurePlatform } from '@/platform/PlatformSettings';
-
-async function lockPortrait(): Promise<void> {
-  try {
-    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
-  } catch {
-    // Desktop browsers refuse an orientation lock; the layout is portrait anyway.
-  }
-}
+import { lockPortrait } from '@/platform/device/orientation';
 
 async function main(): Promise<void> {
   // The browser tests' hooks, behind their one gate: what `npm start` builds drops this import and its folder.

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { preferences } from '@/platform/device/Preferences';
 import { LoginModel } from '@/models/LoginModel';
 import { UserInfo } from '@/models/UserInfo';
 import { asMap } from '@/models/json';
@@ -23,7 +23,7 @@ export class Account {
   }
 
   private write(key: string, value: string): void {
-    const set = () => Preferences.set({ key, value });
+    const set = () => preferences.set(key, value);
     const next = this.writes.then(set, set);
     // A full or blocked store fails the write; a sign-in finds out by reading back (`storedToken`).
     next.catch((e: unknown) => console.log(`[Account] storing "${key}" failed: ${(e as Error).message}`));
@@ -34,7 +34,7 @@ export class Account {
   private async read(key: string): Promise<string | null> {
     await this.writes.catch(() => undefined);
     try {
-      return (await Preferences.get({ key })).value;
+      return await preferences.get(key);
     } catch (e) {
       if (!this.storageUnavailable) console.log(`[Account] the preferences store cannot be read: ${(e as Error).message}`);
       this.storageUnavailable = true;

@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
-import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { KeepAwake } from '@capacitor-community/keep-awake';
 import { config } from '@/config';
 import type { Message } from '@/imclient/info/Message';
 import type { Json } from '@/models/json';
@@ -210,7 +208,7 @@ export class HomePageState implements View {
       .then((s) => {
         if (this.disposed) return;
         this.loaded = this.take(s);
-        KeepAwake.keepAwake().catch((e: unknown) => this.log(`the screen may turn off: ${(e as Error).message}`));
+        s.KeepAwake.keepAwake().catch((e: unknown) => this.log(`the screen may turn off: ${(e as Error).message}`));
         this.watchLifecycle();
         s.HostChannels.hostToApp.setMethodCallHandler((method, argument) => this.hostMethod(method, argument));
         this.notices.initialize();
@@ -234,7 +232,7 @@ export class HomePageState implements View {
   dispose(): void {
     this.disposed = true;
     if (!this.loaded) return;
-    KeepAwake.allowSleep().catch(() => undefined);
+    this.loaded.s.KeepAwake.allowSleep().catch(() => undefined);
     for (const handle of this.lifecycle) void handle.then((h) => h.remove()).catch(() => undefined);
     this.lifecycle = [];
     for (const name of ownEvents) this.bus.off(name);
@@ -245,6 +243,7 @@ export class HomePageState implements View {
   }
 
   private watchLifecycle(): void {
+    const { App } = this.services().s;
     try {
       this.lifecycle = [
         App.addListener('appStateChange', ({ isActive }) => {

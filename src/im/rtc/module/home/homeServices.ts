@@ -12,6 +12,8 @@ import { MessageDispatch } from './MessageDispatch';
 import { PushOpener } from './PushOpener';
 import { ShellNotifications } from './ShellNotifications';
 
+export { App } from '@capacitor/app';
+export { KeepAwake } from '@capacitor-community/keep-awake';
 export { ImClient } from '@/imclient/ImClient';
 export { DefaultData } from '@/im/rtc/data/DefaultData';
 export { ImEventBus } from '@/im/util/ImEventBus';
