@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { BackendProcess } from '@/test/ShellKit';
 import { entry } from '@/test/framedScreen';
 import { config } from '@/config';
-import { MyClassModel, SchoolModel, UserInfo } from '@/models/UserInfo';
+import { MyClassModel, UserInfo } from '@/models/UserInfo';
 import { cameraDevice } from '@/platform/pictures/CameraDevice';
 import { Navigator } from '@/routes/Navigator';
 import { ScreenContext } from '@/routes/ScreenContext';
