@@ -9,8 +9,21 @@ const secretInLog = {
   message: 'Never log a token, key, password or signature.',
 };
 
+// @ionic/react is one module: every component of it any screen imports lands in the first chunk with its web
+// component. The app takes from it only what the first screen draws anyway; lazy screens take their views from
+// src/widgets/ionic/, built from Ionic's per-component modules.
+const firstChunkIonic = {
+  name: '@ionic/react',
+  allowImportNames: [
+    'setupIonicReact', 'IonApp', 'IonRouterOutlet', 'IonPage', 'IonContent', 'IonIcon', 'createAnimation',
+    'IonLifeCycleContext', 'DefaultIonLifeCycleContext',
+    'useIonRouter', 'useIonViewWillEnter', 'useIonViewDidEnter', 'useIonViewWillLeave', 'useIonViewDidLeave',
+  ],
+  message: 'Take this view from src/widgets/ionic/ (add it there): from @ionic/react it lands in the first chunk.',
+};
+
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', 'public'] },
+  { ignores: ['dist', 'dist-e2e', '.bench', 'node_modules', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -22,6 +35,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': ['error', secretInLog],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/harness/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ ...firstChunkIonic, allowTypeImports: true }] }] },
   },
   {
     // The browser tests' hooks are loaded by main.tsx alone, behind VITE_E2E_HOOKS.

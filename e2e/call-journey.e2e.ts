@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Phone, type PhoneOptions, type ServerHandle } from './fixtures/test';
 import { recordTones, ringing } from './fixtures/calls';
-import { callDuration as duration, callSeconds as seconds, jsons, literal, playingWidth, shown } from './fixtures/screen';
+import { callDuration as duration, callSeconds as seconds, jsons, literal, playingWidth, secondsSince, shown } from './fixtures/screen';
 import { RtcRooms } from '../server/rtc/RtcRooms';
 
 /**
@@ -225,6 +225,7 @@ test('a declined call closes the caller\'s screen and leaves both phones free fo
 test('an audio call shows the audio screen with its timer running on both phones; the callee hangs up', async ({ server, twoPhones }) => {
   const [zhang, li] = await twoPhones(callPhone, callPhone);
 
+  const placed = Date.now();
   const roomId = await placeCall(server, zhang, li, 'audio');
   await expect(shown(zhang.page, 'audio-chat-page')).toBeVisible();
   await expect(zhang.page).toHaveURL(new RegExp(`/audioChatPage\\?name=${literal(jsons('李老师'))}$`));
@@ -250,8 +251,11 @@ test('an audio call shows the audio screen with its timer running on both phones
   }
   expect(room(server, roomId)).toEqual({ registered: true, members: ['im_u1', 'im_u2'] });
 
-  // The timer counts on both phones: a first second, then further on.
-  for (const p of [zhang, li]) await expect(duration(p.page)).toHaveText(/^00:0[1-9]$/);
+  // The timer counts on both phones from this call's start: a first second, then further on.
+  for (const p of [zhang, li]) {
+    await expect.poll(() => seconds(p.page)).toBeGreaterThanOrEqual(1);
+    expect(await seconds(p.page)).toBeLessThanOrEqual(secondsSince(placed));
+  }
   const start = [await seconds(zhang.page), await seconds(li.page)];
   for (const [i, p] of [zhang, li].entries()) {
     await expect.poll(() => seconds(p.page), { timeout: 10_000 }).toBeGreaterThanOrEqual(start[i] + 2);
@@ -276,6 +280,7 @@ test('a second call after the first: answered again, with video again, the other
   await expectEnded(server, [zhang, li], first);
 
   // The callee of the first call calls back.
+  const secondPlaced = Date.now();
   const second = await placeCall(server, li, zhang, 'video');
   expect(second).not.toBe(first);
   await expectIncoming(server, zhang, li, second, 'video');
@@ -283,7 +288,10 @@ test('a second call after the first: answered again, with video again, the other
   await answer(zhang);
   await expectVideoCall(li, zhang, second, server);
   // Each call timer counts from its own call, not from the first.
-  for (const p of [zhang, li]) await expect(duration(p.page)).toHaveText(/^00:0\d$/);
+  for (const p of [zhang, li]) {
+    await expect(duration(p.page)).toHaveText(/^\d\d:\d\d$/);
+    expect(await seconds(p.page)).toBeLessThanOrEqual(secondsSince(secondPlaced));
+  }
   await li.page.screenshot({ path: '/tmp/shots/journey-video-second.png' });
 
   // The caller hangs up again; then the same pair once more in the first direction.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type PhoneOptions } from './fixtures/test';
 import { recordTones, registerRoom, ringing, roomMember as member } from './fixtures/calls';
-import { callDuration as duration, callSeconds as seconds, jsons, playingWidth, shown } from './fixtures/screen';
+import { callDuration as duration, callSeconds as seconds, jsons, playingWidth, secondsSince, shown } from './fixtures/screen';
 
 declare global {
   interface Window {
@@ -126,6 +126,7 @@ test('a video call answered on the incoming-call screen: both see each other, th
   const roomId = await registerRoom(zhang);
   server.invite(roomId, 'u1', 'u2');
   expect(await join(zhang.page, roomId)).toBe(0);
+  const opened = Date.now();
   await open(zhang.page, `/videoChatPageChange?targetId=im_u2&name=${jsons('李老师')}`);
   // Li answers on the incoming-call screen; a stand-in of his hub joins on "video_roomid" and opens the call
   // screen while the incoming-call screen is still closing.
@@ -149,7 +150,9 @@ test('a video call answered on the incoming-call screen: both see each other, th
     await expect.poll(() => playingWidth(p, 'small-window'), { timeout: 20_000 }).toBeGreaterThan(0);
     expect((await bus(p, 'haveInRoom')).length).toBeGreaterThan(0);
   }
-  await expect(duration(zhang.page)).toHaveText(/^00:0[1-9]$/);
+  // The timer runs, counting from this call screen's opening.
+  await expect.poll(() => seconds(zhang.page)).toBeGreaterThanOrEqual(1);
+  expect(await seconds(zhang.page)).toBeLessThanOrEqual(secondsSince(opened));
   await zhang.page.screenshot({ path: '/tmp/shots/calls-video-change.png' });
 
   // The twin: the own camera fills the screen; the call and its duration go on.

@@ -45,6 +45,7 @@ test('a download shows its dialog, hands the exact bytes to the browser and says
   await page.getByRole('button', { name: '下载' }).click();
   const dialog = page.getByRole('alertdialog', { name: '下载中...' });
   await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('progressbar')).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/download-dialog.png' });
   // A tap beside the dialog does not close it.
   await page.mouse.click(10, 10);

@@ -291,14 +291,14 @@ test('a screen closed and opened again shows its new parameters, and closes agai
   const args = () => page.locator('.ion-page:not(.ion-page-hidden) [data-testid="route-args"]');
   await page.evaluate(() => window.__shell.host?.deliver('fluMethod', 'im_u2,x,李老师,text,'));
   await expect(args()).toHaveText(JSON.stringify({ map: { coversationType: 1, targetId: 'im_u2', name: '李老师' } }));
-  await page.getByRole('banner').filter({ visible: true }).locator('ion-back-button').click();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/$/);
   // A tapped push opens the same route for another teacher.
   await page.evaluate(() => window.__im.standIn?.tapRemoteNotification({ aps: { alert: { title: '王老师' } }, im: { tId: 'im_u3' } }));
   await expect(page).toHaveURL(/targetId=im_u3/);
   await expect(args()).toHaveText(JSON.stringify({ map: { coversationType: 1, targetId: 'im_u3', name: '王老师' } }));
   expect(await page.evaluate(() => window.__shell.screens().map((p) => p.split('?')[0]))).toEqual(['/', '/chat']);
-  await page.getByRole('banner').filter({ visible: true }).locator('ion-back-button').click();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('tab-work')).toBeVisible();
 });

@@ -11,6 +11,7 @@ import { mountRelayControl } from './im/relayControl';
 import { relayReadCeiling } from './api/im';
 import { webHostPage } from './webhost/page';
 import { pageHeaders, setPageHeaders } from './pageHeaders';
+import { staticOptions } from './staticFiles';
 
 export interface ServerOptions {
   /** Mount the "/__test/" control API; never on for a demo. */
@@ -87,7 +88,7 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
 
   const dist = options.distDir ?? fileURLToPath(new URL('../dist/', import.meta.url));
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, setHeaders: setPageHeaders });
+    await app.register(fastifyStatic, staticOptions(dist, setPageHeaders));
   }
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.raw.url ?? '';

@@ -1,15 +1,16 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
+// The browser's side of the two plugins start-up waits for, kept in the first chunk: loaded on first use, they
+// were two more fetches, one after the other, before the first screen.
+import '@capacitor/screen-orientation/dist/esm/web.js';
+import '@capacitor/preferences/dist/esm/web.js';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
 import { Account, STORAGE_UNAVAILABLE } from '@/utils/Account';
-import { Utils } from '@/utils/Utils';
 import { LocalStorage } from '@/im/rtc/data/LocalStorage';
 import { AppRouter } from '@/routes/AppRouter';
 import { Application } from '@/routes/Application';
@@ -32,7 +33,6 @@ async function main(): Promise<void> {
   testHooks?.installStartHooks();
   configurePlatform({ road: () => config.platform, token: () => Account.instance.loginModel.token });
   setupIonicReact({ animated: true });
-  dayjs.locale('zh-cn');
   document.documentElement.lang = 'zh';
   await lockPortrait();
   await Account.instance.initLoginModel();
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   Application.router = router;
   createRoot(document.getElementById('root') as HTMLElement).render(<MyApp />);
   // Site data blocked: the app runs, signed out, and says why a sign-in will not last.
-  if (Account.instance.storageUnavailable) Utils.showMessage(STORAGE_UNAVAILABLE);
+  if (Account.instance.storageUnavailable) void import('@/utils/Utils').then((m) => m.Utils.showMessage(STORAGE_UNAVAILABLE));
   await testHooks?.installLateHooks();
 }
 

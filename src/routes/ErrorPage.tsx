@@ -1,4 +1,5 @@
-import { IonHeader, IonPage, IonTitle, IonToolbar, IonContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '@/widgets/ionic/toolbar';
 
 export function ErrorPage() {
   return (

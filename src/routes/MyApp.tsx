@@ -1,6 +1,6 @@
-import { IonApp, IonLoading, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { Application } from './Application';
 import { AppRouter } from './AppRouter';
@@ -10,18 +10,28 @@ import { GlobalLoading } from '@/utils/GlobalLoading';
 
 /** Hands the Ionic router to the navigation operations, which run outside any component. */
 function NavigatorBridge() {
-  Navigator.instance.ion = useIonRouter();
+  const ion = useIonRouter();
+  Navigator.instance.ion = ion;
   const location = useLocation();
   const type = useNavigationType();
   useEffect(() => {
     if (type === 'POP') Navigator.instance.wentBackTo(location.pathname);
   }, [location, type]);
+  const { routeInfo } = ion;
+  useEffect(() => Navigator.instance.routed(routeInfo), [routeInfo]);
   return null;
 }
 
+/** Shows the app-wide loading overlay while a screen asks for it; the overlay is loaded the first time. */
 function LoadingOverlay() {
   const message = GlobalLoading.use();
-  return <IonLoading isOpen={message !== null} message={message ?? undefined} spinner="circles" />;
+  const asked = useRef(false);
+  useEffect(() => {
+    if (message === null && !asked.current) return;
+    asked.current = true;
+    void import('./loadingOverlay').then((m) => m.setLoading(message));
+  }, [message]);
+  return null;
 }
 
 /** The root view: every route, "/" included, is built by the app's router. */

@@ -3,6 +3,8 @@ import type { UseIonRouterResult } from '@ionic/react';
 import { BackLayers } from './BackLayers';
 import { Navigator } from './Navigator';
 
+type RouteInfo = UseIonRouterResult['routeInfo'];
+
 /** A router double that records pushes and pops the way the outlet would mount and unmount screens. */
 function fakeRouter(nav: Navigator) {
   const pushes: Array<{ path: string; direction: string; action: string }> = [];
@@ -212,5 +214,101 @@ describe('Navigator over open back layers', () => {
     await vi.waitFor(() => expect(moves).toHaveLength(1));
     // The router's move starts from the screen's own entry, not the sheet's.
     expect(moves[0]).toMatch(/ over \{"key":"screen"\}$/);
+  });
+});
+
+describe('a push or a back asked while the router is still going back', () => {
+  /**
+   * The router over the browser's history: a push is taken at once, a back only once the browser has gone back,
+   * in a task of its own (`arrive`). A push taken before that would be undone by it, the browser landing below.
+   */
+  function browserRouter(nav: Navigator) {
+    const asked: string[] = [];
+    const routes: RouteInfo[] = [{ id: 'r0', pathname: '/', search: '', routeAction: 'push' }];
+    let backs = 0;
+    const current = () => routes[routes.length - 1];
+    const ion = {
+      get routeInfo() {
+        return current();
+      },
+      push: (path: string) => {
+        asked.push(path);
+        const [pathname, search = ''] = path.split('?');
+        routes.push({ id: `r${routes.length}`, pathname, search, routeAction: 'push', pushedByRoute: current().pathname });
+        nav.routed(current());
+      },
+      canGoBack: () => routes.length - backs > 1,
+      goBack: () => {
+        asked.push('back');
+        backs++;
+      },
+    } as unknown as UseIonRouterResult;
+    const arrive = () => {
+      backs--;
+      routes.pop();
+      routes.push({ ...routes.pop()!, id: `r${routes.length + 1}`, routeAction: 'pop' });
+      nav.routed(current());
+    };
+    return { ion, asked, arrive, route: () => current().pathname };
+  }
+
+  it('a screen pushed right after a pop opens once the router has gone back, over the screen below', async () => {
+    const nav = new Navigator();
+    const router = browserRouter(nav);
+    nav.ion = router.ion;
+    nav.claim('/');
+    const accepted = nav.push('/acceptPage?roomId=1', 'bottom');
+    const accept = nav.claim('/acceptPage?roomId=1');
+    // Answered: the incoming-call screen closes, and the joined call opens its screen before the browser is back.
+    nav.close(accept, 'answered');
+    void nav.push('/videoChatPageChange?targetId=im_u1', 'bottom');
+    expect(router.asked).toEqual(['/acceptPage?roomId=1', 'back']);
+    expect(nav.isPending('/videoChatPageChange')).toBe(false);
+
+    router.arrive();
+    expect(router.asked).toEqual(['/acceptPage?roomId=1', 'back', '/videoChatPageChange?targetId=im_u1']);
+    expect(router.route()).toBe('/videoChatPageChange');
+    nav.release(accept); // its page has left
+    await expect(accepted).resolves.toBe('answered');
+    const call = nav.claim('/videoChatPageChange?targetId=im_u1');
+    expect(nav.isTop(call)).toBe(true);
+    expect(nav.shown().map((e) => e.path)).toEqual(['/', '/videoChatPageChange?targetId=im_u1']);
+  });
+
+  it('what waits goes in the order asked; a second back waits for the first and closes the next screen only', () => {
+    const nav = new Navigator();
+    const router = browserRouter(nav);
+    nav.ion = router.ion;
+    nav.claim('/');
+    void nav.push('/system', 'right');
+    nav.claim('/system');
+    void nav.push('/about', 'right');
+    const about = nav.claim('/about');
+    nav.pop();
+    nav.pop();
+    // Nothing is below the home shell: a third back asks for nothing.
+    nav.pop();
+    void nav.push('/help', 'right');
+    expect(router.asked).toEqual(['/system', '/about', 'back']);
+    expect(nav.shown().map((e) => e.path)).toEqual(['/']);
+
+    router.arrive();
+    nav.release(about);
+    expect(router.asked).toEqual(['/system', '/about', 'back', 'back']);
+    router.arrive();
+    expect(router.asked).toEqual(['/system', '/about', 'back', 'back', '/help']);
+    expect(router.route()).toBe('/help');
+  });
+
+  it('a back from a screen that nothing pushed goes nowhere, and nothing waits for it', () => {
+    const nav = new Navigator();
+    const router = browserRouter(nav);
+    nav.ion = { ...router.ion, routeInfo: { id: 'r0', pathname: '/about', search: '' }, canGoBack: () => true } as UseIonRouterResult;
+    nav.claim('/about');
+    void nav.push('/help', 'right');
+    nav.claim('/help');
+    nav.pop();
+    void nav.push('/introduce', 'right');
+    expect(router.asked).toEqual(['/help', 'back', '/introduce']);
   });
 });

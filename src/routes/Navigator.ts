@@ -3,6 +3,7 @@ import { BackLayers } from './BackLayers';
 import { slideFromBottom, slideFromRight, noTransition } from './transitions';
 
 export type TransitionKind = 'right' | 'bottom' | 'none';
+type RouteInfo = UseIonRouterResult['routeInfo'];
 
 export interface ScreenEntry {
   id: number;
@@ -16,8 +17,9 @@ export interface ScreenEntry {
    */
   popGuard?: () => boolean | Promise<boolean>;
   /**
-   * Set once the screen is on its way out: the router keeps a closed screen mounted until its next transition, so
-   * the entry stays in the stack until then, but it is no longer the one shown.
+   * Set once the screen is on its way out (its pop, or the router going back by itself): the router keeps a closed
+   * screen mounted until its next transition, so the entry stays in the stack until its page has left, but it is
+   * no longer the one shown. That leave closes the screen; the leave of a page covered by a push does not.
    */
   leaving?: boolean;
   /**
@@ -42,33 +44,45 @@ export class Navigator {
   readonly stack: ScreenEntry[] = [];
   /** Closed screens whose pages the router still keeps mounted, and shows again for their route. */
   private readonly kept = new Set<ScreenEntry>();
+  /** A back asked of the router, until it has arrived: the route it goes from, once it has gone. */
+  private back: { from: RouteInfo | null } | null = null;
+  /** Pushes and backs asked meanwhile. */
+  private readonly waiting: Array<() => void> = [];
 
   push(path: string, kind: TransitionKind, replace = false): Promise<unknown> {
     const normalised = path.startsWith('/') ? path : '/' + path;
     return new Promise((resolve) => {
       const entry: ScreenEntry = { id: this.nextId++, path: normalised, resolve };
-      const ion = this.ion;
-      if (!ion) {
+      if (!this.ion) {
         // Before the shell has mounted there is no router to ask; nothing can be opened.
         resolve(undefined);
         return;
       }
-      const route = normalised.split('?')[0];
-      const sameRoute = (e: ScreenEntry) => !!e.reenter && e.path.split('?')[0] === route;
-      const closed = [...this.kept].reverse().find(sameRoute) ?? this.stack.findLast((e) => e.leaving && sameRoute(e));
-      if (closed) {
-        this.release(closed);
-        this.kept.delete(closed);
-        this.stack.push(entry);
-        closed.reenter?.(entry);
-      } else {
-        this.pending.push(entry);
-      }
-      const go = () => ion.push(normalised, replace ? 'none' : 'forward', replace ? 'replace' : 'push', undefined, builders[kind]);
-      // A sheet or viewer left open would cover the new screen, and its history entry would end up under it.
-      if (BackLayers.idle) go();
-      else void BackLayers.settle().then(go);
+      this.afterBack(() => this.open(entry, kind, replace));
     });
+  }
+
+  private open(entry: ScreenEntry, kind: TransitionKind, replace: boolean): void {
+    const ion = this.ion;
+    if (!ion) {
+      this.release(entry);
+      return;
+    }
+    const route = entry.path.split('?')[0];
+    const sameRoute = (e: ScreenEntry) => !!e.reenter && e.path.split('?')[0] === route;
+    const closed = [...this.kept].reverse().find(sameRoute) ?? this.stack.findLast((e) => e.leaving && sameRoute(e));
+    if (closed) {
+      this.release(closed);
+      this.kept.delete(closed);
+      this.stack.push(entry);
+      closed.reenter?.(entry);
+    } else {
+      this.pending.push(entry);
+    }
+    const go = () => ion.push(entry.path, replace ? 'none' : 'forward', replace ? 'replace' : 'push', undefined, builders[kind]);
+    // A sheet or viewer left open would cover the new screen, and its history entry would end up under it.
+    if (BackLayers.idle) go();
+    else void BackLayers.settle().then(go);
   }
 
   /** Called by a screen as it mounts: takes the oldest push not yet shown, or a fresh entry for the first page. */
@@ -131,6 +145,8 @@ export class Navigator {
   }
 
   canGoBack(): boolean {
+    // While a back is on its way the router still counts the screen leaving.
+    if (this.back) return this.shown().length > 1;
     return this.ion?.canGoBack() ?? false;
   }
 
@@ -140,9 +156,49 @@ export class Navigator {
     if (top && result !== undefined) top.result = result;
     if (!this.canGoBack()) return;
     if (top) top.leaving = true;
+    this.afterBack(() => this.goBack());
+  }
+
+  /**
+   * The browser goes back in a task of its own, after the router has asked (and after the entries of open back
+   * layers have gone): a push made before it has arrived is undone by it (the browser returns to the page below,
+   * over the pushed one), and a second back would go from the stale route. Until the router has arrived, what is
+   * asked here waits.
+   */
+  private goBack(): void {
+    const back: { from: RouteInfo | null } = { from: null };
+    this.back = back;
+    const go = () => {
+      const ion = this.ion;
+      // Without the route that pushed it the router goes nowhere, and nothing will arrive.
+      if (ion?.routeInfo?.pushedByRoute) back.from = ion.routeInfo;
+      ion?.goBack();
+      if (!back.from) this.arrived(back);
+    };
     // The router's back leaves the history entry shown: the entries of open layers must go first.
-    if (BackLayers.idle) this.ion?.goBack();
-    else void BackLayers.settle().then(() => this.ion?.goBack());
+    if (BackLayers.idle) go();
+    else void BackLayers.settle().then(go);
+  }
+
+  private afterBack(step: () => void): void {
+    if (this.back) this.waiting.push(step);
+    else step();
+  }
+
+  /**
+   * The router's route now (the shell's bridge reports each one): once it is the back asked here, what waited
+   * for it goes on, in order.
+   */
+  routed(routeInfo: RouteInfo): void {
+    const back = this.back;
+    if (!back?.from || routeInfo === back.from || routeInfo.routeAction !== 'pop') return;
+    this.arrived(back);
+  }
+
+  private arrived(back: { from: RouteInfo | null }): void {
+    if (this.back !== back) return;
+    this.back = null;
+    while (!this.back && this.waiting.length) this.waiting.shift()?.();
   }
 
   /** The route of the top screen, with its leading "/" and without its query; null before the first screen. */

@@ -1,21 +1,11 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { ScreenFrame } from '@/widgets/ScreenFrame';
 
 /** Stands for a screen whose feature is not built yet; shows what its route handed it. */
 export function Placeholder({ title, args }: { title: string; args?: unknown }) {
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <PlaceholderBody args={args} />
-      </IonContent>
-    </IonPage>
+    <ScreenFrame title={title} padding>
+      <PlaceholderBody args={args} />
+    </ScreenFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { useIonViewDidLeave, useIonViewWillLeave } from '@ionic/react';
+import { useIonViewDidLeave } from '@ionic/react';
 import { useLocation, type Location } from 'react-router-dom';
 import { parseQuery, type Handler } from './AppRouter';
 import { Navigator, type ScreenEntry } from './Navigator';
@@ -34,22 +34,17 @@ export function RouteView({ handler }: { handler: Handler }) {
   const { entry, screen } = opened;
 
   // The router keeps a popped page mounted, hidden, until it next pushes a screen: the screen is closed now,
-  // so its opener gets the result and the screen below counts as the top one. Whether it was popped is read as
-  // it starts to leave: by the end of its transition the router may already be on the next navigation (a call
-  // screen pushed while the popped one still slides out, a back action while the pushed one still slides in).
-  // The entry is the one shown as the page starts to leave: when its route is pushed again before the leave
-  // has ended, the page has taken a new entry by then, and that one stays open.
+  // so its opener gets the result and the screen below counts as the top one. Popped is what the navigator
+  // marked as the page left (its pop, the router going back by itself), not the router's action at that time:
+  // by then the router may be on the next navigation (a call screen pushed while the popped one still slides
+  // out), or the page may have been pushed again before its leave began, under a new entry that stays open.
   const shownEntry = useRef(entry);
   useLayoutEffect(() => {
     shownEntry.current = entry;
   }, [entry]);
-  const poppedAway = useRef<ScreenEntry | null>(null);
-  useIonViewWillLeave(() => {
-    poppedAway.current = Navigator.instance.ion?.routeInfo.routeAction === 'pop' ? shownEntry.current : null;
-  });
   useIonViewDidLeave(() => {
-    if (poppedAway.current) Navigator.instance.release(poppedAway.current);
-    poppedAway.current = null;
+    const shown = shownEntry.current;
+    if (shown.leaving) Navigator.instance.release(shown);
   });
 
   // A push of the route while its closed page is still kept: the router shows that page again, so it takes the

@@ -1,11 +1,11 @@
 import { lazy } from 'react';
 import type { AppRouter, Handler } from './AppRouter';
 import { chatArgs, first, json, restored } from './handlerArgs';
-import { ErrorPage } from './ErrorPage';
-import Login from '@/pages/login/Login';
 import HomePage from '@/im/rtc/module/home/HomePage';
 
-// Every screen behind a route loads on first use; the home shell and the sign-in screen are eager.
+// Every screen behind a route loads on first use; only the home shell, the first screen, is in the first chunk.
+const ErrorPage = lazy(() => import('./ErrorPage').then((m) => ({ default: m.ErrorPage })));
+const Login = lazy(() => import('@/pages/login/Login'));
 const MessagePage = lazy(() => import('@/pages/user/MessagePage'));
 const SystemSetting = lazy(() => import('@/pages/user/SystemSetting'));
 const ManagerPage = lazy(() => import('@/pages/user/ManagerPage'));

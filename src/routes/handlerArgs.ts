@@ -1,11 +1,11 @@
 import type { Params } from './AppRouter';
-import { Utils } from '@/utils/Utils';
+import { deJsons } from '@/utils/jsons';
 
 /** The first value of a key, null when the path carries none. */
 export const first = (p: Params, key: string): string | null => p[key]?.[0] ?? null;
 
 /** A route-parameter text turned back into its text; null when absent or not such a text. */
-export const restored = (p: Params, key: string): string | null => Utils.deJsons(first(p, key));
+export const restored = (p: Params, key: string): string | null => deJsons(first(p, key));
 
 /** A decimal whole number; null when absent or not a number. */
 export function whole(p: Params, key: string): number | null {

@@ -1,4 +1,4 @@
-import { Utils } from '@/utils/Utils';
+import { jsons } from '@/utils/jsons';
 
 /**
  * The paths of the routes that take parameters, one builder per route. The router decodes every query value
@@ -18,7 +18,7 @@ type Piece = readonly [key: string, text: string | null];
 /** A value encoded for a URI query: null when there is none. */
 const uri = (key: string, value: Value): Piece => [key, value == null ? null : encodeURIComponent(String(value))];
 /** A text as its route text; the screen restores it. */
-const routeText = (key: string, value: string | null | undefined): Piece => [key, value == null ? null : Utils.jsons(value)];
+const routeText = (key: string, value: string | null | undefined): Piece => [key, value == null ? null : jsons(value)];
 /** An object as its JSON text, one URI component. */
 const json = (key: string, value: object | null | undefined): Piece => [key, value == null ? null : encodeURIComponent(JSON.stringify(value))];
 

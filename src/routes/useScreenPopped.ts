@@ -25,7 +25,7 @@ export function useScreenPopped(callback: () => void, element?: RefObject<HTMLEl
       console.warn('useScreenPopped: no page to watch (the screen is not on a ScreenFrame)');
       return undefined;
     }
-    // A kept page shown again belongs to a new entry: its next pop is watched afresh.
-    return onScreenPopped(el, () => latest.current());
+    // A kept page shown again belongs to a new entry: its pop is watched afresh.
+    return onScreenPopped(el, entry, () => latest.current());
   }, [target, entry]);
 }

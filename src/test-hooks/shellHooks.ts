@@ -13,9 +13,10 @@ const hooks = {
   ImEventBus,
   Account,
   API,
-  /** The home shell's state while it is shown; its call hub is `hub`. */
+  /** The home shell's state while it is shown, once its set-up has loaded what it runs on; its call hub is `hub`. */
   get home() {
-    return HomePageState.current;
+    const home = HomePageState.current;
+    return home?.isLoaded ? home : null;
   },
   /** The browser's host app: `deliver(method, argument)` calls the app, `calls` lists what the app asked (null until the home shell has opened the channels). */
   get host() {

@@ -12,18 +12,28 @@ export const entry = (id: number): ScreenEntry => ({ id, path: '/news?id=' + id 
  * under another entry, as the router does for the next push of a kept page's route.
  */
 export function mountFramed(props: ScreenFrameProps, first = entry(1)) {
-  const ui = (e: ScreenEntry) => (
-    <ScreenContext.Provider value={e}>
-      <ScreenFrame {...props} />
-    </ScreenContext.Provider>
-  );
+  const ui = (e: ScreenEntry) => {
+    shownEntry = e;
+    return (
+      <ScreenContext.Provider value={e}>
+        <ScreenFrame {...props} />
+      </ScreenContext.Provider>
+    );
+  };
   const view = render(ui(first));
   return { ...view, reopen: (next: ScreenEntry) => view.rerender(ui(next)) };
 }
 
-/** The page leaves by a navigation: the router's action as the leave starts and as it ends. */
+/** The entry of the page mounted last. */
+let shownEntry: ScreenEntry | null = null;
+
+/**
+ * The page leaves by a navigation: a pop, which the navigator marks on the shown entry as the router goes back,
+ * or a push over it.
+ */
 export function leavePage(action: 'pop' | 'push'): void {
   Navigator.instance.ion = { routeInfo: { routeAction: action } } as unknown as UseIonRouterResult;
+  if (action === 'pop' && shownEntry) shownEntry.leaving = true;
   const page = document.querySelector('.ion-page');
   if (!page) throw new Error('no page mounted');
   page.dispatchEvent(new CustomEvent('ionViewWillLeave'));

@@ -1,23 +1,22 @@
 import { createElement, type ReactElement } from 'react';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import dayjs, { type ConfigType } from 'dayjs';
-import { Account } from './Account';
-import { AudioPlayer } from './AudioPlayer';
-import { FileDownload } from './FileDownload';
+import dayjs, { type ConfigType } from './day';
+import type { AudioPlayer } from './AudioPlayer';
 import { assetUrl } from './asset';
+import { deJsons, jsons } from './jsons';
 import { config } from '@/config';
-import { Navigator } from '@/routes/Navigator';
+import { modalTo, navigateTo, pop, replaceTo, showLogin } from '@/routes/navigate';
 import { BottomSheet, type SheetEntry } from '@/widgets/BottomSheet';
 import { CachedImage } from '@/widgets/CachedImage';
 
-const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
+/**
+ * The app's small helpers. Toasts, downloads and tones load on first use; the navigation and the
+ * route-parameter texts live in `@/routes/navigate` and `@/utils/jsons`, which the first screen imports instead.
+ */
 export class Utils {
   /** The instant-messaging cloud app key, a setting; the home shell hands it to the IM client. */
   static get im_appId(): string {
@@ -27,66 +26,47 @@ export class Utils {
   // ---- navigation --------------------------------------------------------------------------------
 
   /** Guarded: signed out, "/login" opens instead. Answers what the opened screen returns when it closes. */
-  static async navigateTo(path: string): Promise<unknown> {
-    if (!(await Account.instance.isLogin())) {
-      Utils.showLogin();
-      return undefined;
-    }
-    return Navigator.instance.push(path, 'right');
+  static navigateTo(path: string): Promise<unknown> {
+    return navigateTo(path);
   }
 
-  /**
-   * Opens the sign-in screen, unless it is the screen shown or already on its way: the router would not show a
-   * second one, and the screen's close would then take back only the extra push, leaving it open for good.
-   */
+  /** Opens the sign-in screen, unless it is the screen shown or already on its way. */
   static showLogin(): void {
-    const nav = Navigator.instance;
-    if (nav.topRoute() === '/login' || nav.isPending('/login')) return;
-    Utils.modalTo('/login');
+    showLogin();
   }
 
   /** Unguarded; the screen slides up from the bottom. */
   static modalTo(path: string): void {
-    void Navigator.instance.push(path, 'bottom');
+    modalTo(path);
   }
 
   /** Replaces the current screen at once. */
   static replaceTo(path: string): void {
-    void Navigator.instance.push(path, 'none', true);
+    replaceTo(path);
   }
 
   /** Closes the top screen, handing `result` to whoever opened it. */
   static pop(result?: unknown): void {
-    Navigator.instance.pop(result);
+    pop(result);
   }
 
   // ---- route-parameter texts ---------------------------------------------------------------------
 
   /** A text as the JSON list of its UTF-8 bytes: it then passes any router unharmed. */
   static jsons(text: string): string {
-    return JSON.stringify(Array.from(utf8.encode(text)));
+    return jsons(text);
   }
 
   /** The text a `jsons` list encodes; null for an absent input, or one that is not such a list. */
   static deJsons(text: string | null | undefined): string | null {
-    if (text == null) return null;
-    try {
-      const list: unknown = JSON.parse(text);
-      if (!Array.isArray(list) || !list.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return null;
-      return strictUtf8.decode(Uint8Array.from(list as number[]));
-    } catch {
-      return null;
-    }
+    return deJsons(text);
   }
 
   // ---- messages ----------------------------------------------------------------------------------
 
   /** A short toast in the middle of the screen, white on black; not waited for. */
   static showMessage(text: string): void {
-    defineToast();
-    void toastController
-      .create({ message: text, duration: 2000, position: 'middle', cssClass: 'x-toast' })
-      .then((t) => t.present());
+    void import('./toast').then((m) => m.showToast(text));
   }
 
   /** The developer log, under a tag (none by default). */
@@ -131,13 +111,13 @@ export class Utils {
   // ---- files -------------------------------------------------------------------------------------
 
   /** Whether storage may be written: asked on Android, always true elsewhere. */
-  static checkPermissFunction(): Promise<boolean> {
-    return FileDownload.checkPermissFunction();
+  static async checkPermissFunction(): Promise<boolean> {
+    return (await import('./FileDownload')).FileDownload.checkPermissFunction();
   }
 
   /** The directory downloads go to. */
-  static getPhoneLocalPath(): Promise<string> {
-    return FileDownload.getPhoneLocalPath();
+  static async getPhoneLocalPath(): Promise<string> {
+    return (await import('./FileDownload')).FileDownload.getPhoneLocalPath();
   }
 
   /**
@@ -145,14 +125,15 @@ export class Utils {
    * toasts where it went. A refused permission ends it at once, silently. A failure closes the dialog, toasts
    * "下载失败：..." and fails the future.
    */
-  static downfile(url: string, fileName: string): Promise<void> {
-    return FileDownload.downfile(url, fileName);
+  static async downfile(url: string, fileName: string): Promise<void> {
+    return (await import('./FileDownload')).FileDownload.downfile(url, fileName);
   }
 
   // ---- tones -------------------------------------------------------------------------------------
 
   /** The incoming ring, loaded and set to repeat; not started. */
   static async getPlayer(): Promise<AudioPlayer> {
+    const { AudioPlayer } = await import('./AudioPlayer');
     const player = new AudioPlayer();
     await player.setAsset(assetUrl('assets/sound/5363.mp3'));
     player.setLoop(true);
@@ -161,6 +142,7 @@ export class Utils {
 
   /** The call-out tone, loaded; it plays once per start. */
   static async getCallOutPlayer(): Promise<AudioPlayer> {
+    const { AudioPlayer } = await import('./AudioPlayer');
     const player = new AudioPlayer();
     await player.setAsset(assetUrl('assets/sound/5351.mp3'));
     return player;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './ionic/picker';
 import { useBackLayer } from '@/routes/BackLayers';
 import { API } from '@/utils/Manager';
 import { Overlay } from '@/utils/Overlay';

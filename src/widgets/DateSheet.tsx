@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from './ionic/datetime';
 import dayjs, { type ConfigType } from 'dayjs';
 import { Overlay } from '@/utils/Overlay';
 import { useSheetDismiss } from './BottomSheet';

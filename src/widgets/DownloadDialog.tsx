@@ -1,8 +1,17 @@
-import type { CSSProperties } from 'react';
-import { IonProgressBar } from '@ionic/react';
+import { createElement, type CSSProperties } from 'react';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { Overlay, type OverlayHandle } from '@/utils/Overlay';
 import { sp } from '@/utils/design';
 import './widgets.css';
+
+/**
+ * Ionic's indeterminate bar, as its web component: through `@ionic/react` it would be part of that one module and
+ * so of the app's first chunk, though no first screen shows a download.
+ */
+function ProgressBar({ style }: { style: CSSProperties }) {
+  defineProgressBar();
+  return createElement('ion-progress-bar', { type: 'indeterminate', style });
+}
 
 /** The modal "下载中..." dialog; a tap outside it does nothing, only its download closes it. */
 export function DownloadDialog() {
@@ -14,10 +23,7 @@ export function DownloadDialog() {
           <div style={{ fontSize: sp(52), paddingLeft: 30, paddingRight: 10 }}>下载中...</div>
         </div>
         <div className="x-dialog__content">
-          <IonProgressBar
-            type="indeterminate"
-            style={{ '--background': '#2196F3', '--progress-background': '#F44336', height: 4 } as CSSProperties}
-          />
+          <ProgressBar style={{ '--background': '#2196F3', '--progress-background': '#F44336', height: 4 } as CSSProperties} />
         </div>
       </div>
     </div>

@@ -72,6 +72,7 @@ describe('the busy send over the real client', () => {
     // Only the time-out case shortens the client's time-outs: on a loaded machine a real round trip to the
     // stand-in can take longer than 200 ms, which would turn the other cases into time-outs too.
     if (fault && 'delayMs' in fault) Manager.connectTimeout = Manager.receiveTimeout = 200;
+    const sent = vi.spyOn(API, 'POST');
     render(<Form send={() => post(body)} />);
     fireEvent.click(bar());
     expect(bar().textContent).toBe('提交中...');
@@ -80,7 +81,9 @@ describe('the busy send over the real client', () => {
     expect(bar().textContent).toBe('提交');
     expect(field().value).toBe(left);
     expect(toasts).toEqual(shown);
-    expect(await server.requests(PATH)).toHaveLength(1);
+    expect(sent).toHaveBeenCalledTimes(1);
+    // A request the client gave up on within 200 ms may not have reached a loaded server at all.
+    if (!(fault && 'delayMs' in fault)) expect(await server.requests(PATH)).toHaveLength(1);
   });
 
   it('a throw before any request clears busy, keeps the form and answers the error', async () => {

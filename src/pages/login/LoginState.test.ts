@@ -3,7 +3,8 @@ import { ShellKit, settle } from '@/test/ShellKit';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
 import { LoginModel } from '@/models/LoginModel';
-import { LOGIN_RECONNECT_DELAY_MS, LOGIN_RECONNECT_LIMIT, LoginState, SIGN_IN_NOT_KEPT } from './LoginState';
+import { RECONNECT_DELAY_MS, RECONNECT_LIMIT } from '@/im/util/ImConnection';
+import { LoginState, SIGN_IN_NOT_KEPT } from './LoginState';
 
 const kit = new ShellKit();
 const bus = EventBus.instance;
@@ -139,19 +140,19 @@ describe('the messaging connection', () => {
     login._connectIm('imtok-u1');
     await vi.waitFor(() => expect(kit.im.named('disconnect')).toEqual([false]));
     expect(release).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(LOGIN_RECONNECT_DELAY_MS);
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS);
     await vi.waitFor(() => expect(kit.im.named('connect')).toHaveLength(2));
-    vi.advanceTimersByTime(LOGIN_RECONNECT_DELAY_MS);
+    vi.advanceTimersByTime(RECONNECT_DELAY_MS);
     await vi.waitFor(() => expect(screen.closes).toBe(1));
     expect(kit.im.named('connect')).toEqual(['imtok-u1', 'imtok-u1', 'imtok-u1']);
 
     kit.im.connectAnswers = [{ code: 34001, userId: null }];
     login._connectIm('imtok-u1');
-    for (let i = 0; i < LOGIN_RECONNECT_LIMIT + 3; i++) {
-      vi.advanceTimersByTime(LOGIN_RECONNECT_DELAY_MS);
+    for (let i = 0; i < RECONNECT_LIMIT + 3; i++) {
+      vi.advanceTimersByTime(RECONNECT_DELAY_MS);
       await settle();
     }
-    expect(kit.im.named('connect')).toHaveLength(3 + LOGIN_RECONNECT_LIMIT + 1);
+    expect(kit.im.named('connect')).toHaveLength(3 + RECONNECT_LIMIT + 1);
   });
 
   it('a screen closed meanwhile is not closed again', async () => {

@@ -1,5 +1,5 @@
-import { ImClient } from '@/imclient/ImClient';
 import { CombineMessageUtils } from '@/im/util/CombineMessageUtils';
+import { ImConnection } from '@/im/util/ImConnection';
 import { LoginModel } from '@/models/LoginModel';
 import { UserInfo } from '@/models/UserInfo';
 import { asMap, optString, textOf } from '@/models/json';
@@ -21,9 +21,6 @@ export interface LoginScreen {
 /** The profile fields copied into the login record as they are; each must be a text. */
 const profileTexts = ['id', 'imToken', 'avatar', 'name', 'province', 'city', 'county', 'addr', 'personNote'] as const;
 
-/** Attempts after a "34001" answer, and the pause between them. */
-export const LOGIN_RECONNECT_LIMIT = 5;
-export const LOGIN_RECONNECT_DELAY_MS = 1000;
 const TAG = 'login';
 
 /** What the sign-in screen says when the phone's store would not keep the sign-in. */
@@ -42,7 +39,19 @@ const messageOf = (envelope: { message?: unknown }) => (typeof envelope.message 
 export class LoginState {
   readonly bus = EventBus.instance;
   readonly channel = HostChannels.operaInit;
-  private reconnects = 0;
+  private readonly connection = new ImConnection({
+    tag: TAG,
+    connected: (userId) => {
+      Utils.log('IM登录成功' + userId, TAG);
+      Account.instance.loginModel.chatUserId = userId;
+      void Account.instance.updateInfo();
+      Rtc.engine.init().catch((e: unknown) => Utils.log(`engine init failed: ${(e as Error).message}`, TAG));
+      if (this.screen.isOpen()) this.screen.close();
+    },
+    retrying: () => void Rtc.engine.release().catch(() => undefined),
+    // The screen stays open; told why, the user can try again or leave it knowingly.
+    failed: (code) => Utils.showMessage(imConnectFailed(code)),
+  });
 
   constructor(private readonly screen: LoginScreen) {}
 
@@ -110,35 +119,8 @@ export class LoginState {
     }
   }
 
-  /** Connects with the IM token; the outcome arrives in the callback. */
+  /** Connects with the IM token; the outcome arrives in the connection's callback. */
   _connectIm(imToken: string | null): void {
-    ImClient.connect(imToken, (code, userId) => {
-      if (code === 0) {
-        this.reconnects = 0;
-        Utils.log('IM登录成功' + userId, TAG);
-        Account.instance.loginModel.chatUserId = userId;
-        void Account.instance.updateInfo();
-        Rtc.engine.init().catch((e: unknown) => Utils.log(`engine init failed: ${(e as Error).message}`, TAG));
-        if (this.screen.isOpen()) this.screen.close();
-      } else if (code === 34001) {
-        ImClient.disconnect(false);
-        Rtc.engine.release().catch(() => undefined);
-        if (this.reconnects >= LOGIN_RECONNECT_LIMIT) {
-          Utils.log(`requestCreateLiveRoom connect error, code = ${code}; given up after ${this.reconnects} attempts`, TAG);
-          this.reconnects = 0;
-          return;
-        }
-        this.reconnects += 1;
-        setTimeout(() => this._connectIm(imToken), LOGIN_RECONNECT_DELAY_MS);
-      } else {
-        this.reconnects = 0;
-        Utils.log(`requestCreateLiveRoom connect error, code = ${code}`, TAG);
-        // The screen stays open; told why, the user can try again or leave it knowingly.
-        Utils.showMessage(imConnectFailed(code));
-      }
-    }).catch((e: unknown) => {
-      Utils.log(`requestCreateLiveRoom connect error, ${(e as Error).message}`, TAG);
-      Utils.showMessage(imConnectFailed(null));
-    });
+    this.connection.connect(imToken);
   }
 }

@@ -4,7 +4,7 @@ import { chevronForward } from 'ionicons/icons';
 import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
-import { Utils } from '@/utils/Utils';
+import { navigateTo } from '@/routes/navigate';
 import { dh, dw, sp } from '@/utils/design';
 import { TabPlaceholder } from '@/widgets/TabPlaceholder';
 
@@ -23,7 +23,7 @@ export default function User() {
       </p>
       <button
         type="button"
-        onClick={() => void Utils.navigateTo('/system')}
+        onClick={() => void navigateTo('/system')}
         style={{
           display: 'flex', alignItems: 'center', width: '100%', height: dh(132), padding: `0 ${dw(30)}`,
           border: 0, background: '#fff', font: 'inherit', fontSize: sp(48), color: '#333', cursor: 'pointer',

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../ionic/refresher';
 import { Virtuoso } from 'react-virtuoso';
 import { LoadingDown } from '../LoadingDown';
 import { LoadingStatus } from '../LoadingStatus';

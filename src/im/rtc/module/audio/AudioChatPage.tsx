@@ -42,6 +42,7 @@ export default function AudioChatPage(props: AudioChatPageProps) {
 
 function AudioChatPageState(props: AudioChatPageProps) {
   const screen = useScreen();
+  const { entry } = screen;
   const bus = EventBus.instance;
   const [name] = useState(() => props.name);
   const [startTime] = useState(() => {
@@ -103,12 +104,12 @@ function AudioChatPageState(props: AudioChatPageProps) {
       quietly('leaveRoom', engine.leaveRoom());
       Account.instance.loginModel.callStartTime = null;
     };
-    const unwatch = root.current ? onScreenPopped(root.current, close) : undefined;
+    const unwatch = root.current ? onScreenPopped(root.current, entry, close) : undefined;
     return () => {
       unwatch?.();
       close();
     };
-  }, [bus]);
+  }, [bus, entry]);
 
   const changeAudioStreamState = useCallback(() => {
     const stream = microphone.current;

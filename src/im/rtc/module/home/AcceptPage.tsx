@@ -39,6 +39,7 @@ export default function AcceptPage(props: AcceptPageProps) {
 
 function AcceptPageState(props: AcceptPageProps) {
   const screen = useScreen();
+  const { entry } = screen;
   const bus = EventBus.instance;
   // The parameters as the screen started with them.
   const [call] = useState(() => ({ ...props }));
@@ -75,12 +76,12 @@ function AcceptPageState(props: AcceptPageProps) {
       ring.current?.dispose();
       ring.current = null;
     };
-    const unwatch = root.current ? onScreenPopped(root.current, close) : undefined;
+    const unwatch = root.current ? onScreenPopped(root.current, entry, close) : undefined;
     return () => {
       unwatch?.();
       close();
     };
-  }, []);
+  }, [entry]);
 
   const send = useCallback(
     (content: string, extra: string) => ImClient.sendMessage(PRIVATE, call.targetId, new TextMessage(content, extra)),

@@ -29,6 +29,8 @@ beforeEach(async () => {
   state = new HomePageState({ notifications: new RecordingLocalNotifications(), ringPlayer: async () => ring, hangUpPlayer: async () => tone });
   state.initState();
   state.firstBuild();
+  // The set-up loads the hub and the messaging client first; the connection is made once it has run.
+  await state.ready;
   await vi.waitFor(() => expect(Account.instance.loginModel.chatUserId).toBe('im_u1'));
   await vi.waitFor(() => expect(state.hub.hangUpPlayer).toBe(tone));
 });

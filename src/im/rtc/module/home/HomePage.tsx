@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { assetUrl } from '@/utils/asset';
+import { afterFirstPaint } from '@/routes/afterFirstPaint';
 import { HomePageState } from './HomePageState';
 import './HomePage.css';
 
@@ -23,14 +24,17 @@ function Badge({ count }: { count: number }) {
 }
 
 /**
- * The app's first screen: four pages in a paged view that only the bottom bar switches, all kept mounted; the
- * chat tab carries the unread badge. Its state, the app's hub, outlives any one render.
+ * The app's first screen: four pages in a paged view that only the bottom bar switches, all kept mounted once the
+ * first frame is painted; the chat tab carries the unread badge. Its state, the app's hub, outlives any one render.
  */
 export default function HomePage() {
   const [state] = useState(() => HomePageState.acquire());
   useEffect(() => () => HomePageState.release(state), [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const shown = state.pageController.page;
+  // The first frame draws the page shown; the others, hidden, join right after it is painted and stay.
+  const [allMounted, setAllMounted] = useState(false);
+  useEffect(() => void afterFirstPaint().then(() => setAllMounted(true)), []);
 
   return (
     <IonPage>
@@ -39,7 +43,7 @@ export default function HomePage() {
           <div className="home-pages">
             {state.pages.map((Page, i) => (
               <div key={i} className="home-page" hidden={i !== shown} aria-hidden={i !== shown}>
-                <Page />
+                {(allMounted || i === shown) && <Page />}
               </div>
             ))}
           </div>

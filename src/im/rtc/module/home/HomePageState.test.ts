@@ -7,7 +7,8 @@ import { RecordingLocalNotifications } from '@/platform/notifications/RecordingL
 import { Account } from '@/utils/Account';
 import { API } from '@/utils/Manager';
 import { EventBus } from '@/utils/EventBus';
-import { RECONNECT_DELAY_MS, RECONNECT_LIMIT, HomePageState, type AppLifecycleState } from './HomePageState';
+import { RECONNECT_DELAY_MS, RECONNECT_LIMIT } from '@/im/util/ImConnection';
+import { HomePageState, type AppLifecycleState } from './HomePageState';
 
 const kit = new ShellKit();
 const bus = EventBus.instance;
@@ -37,6 +38,7 @@ async function start(road: PlatformRoad = 'ios', o: { signIn?: boolean; wait?: b
   committed = [];
   state.initState();
   state.firstBuild();
+  await state.ready;
   ImEventBus.instance.addListener('ReceiveMessage', (map) => void committed.push(map));
   if (o.wait === false) return;
   await vi.waitFor(() => expect(state.hub.hangUpPlayer).not.toBeNull());
@@ -134,6 +136,17 @@ describe('the connection', () => {
     expect(kit.im.named('connect')).toHaveLength(RECONNECT_LIMIT + 1);
     expect(kit.im.named('connect').every((t) => t === 'imtok-u1')).toBe(true);
   });
+  it('a shell that goes while "34001" is being retried tries no more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    await start('ios', { wait: false, prepare: () => (kit.im.connectAnswers = [{ code: 34001, userId: null }]) });
+    await vi.waitFor(() => expect(kit.im.named('disconnect')).toEqual([false]));
+    state.dispose();
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+      await settle();
+    }
+    expect(kit.im.named('connect')).toHaveLength(1);
+  });
 });
 
 describe('the unread badge', () => {
@@ -171,15 +184,17 @@ describe('dispatch of a received message', () => {
     await start();
     state.didChangeAppLifecycleState(app);
     if (quiet !== 'none') {
-      state.quietStart = new Date(2024, 4, 1, quiet === 'inside' ? 11 : 13, 0, 0);
-      state.quietEnd = new Date(2024, 4, 1, 14, 0, 0);
+      state.notices.quietStart = new Date(2024, 4, 1, quiet === 'inside' ? 11 : 13, 0, 0);
+      state.notices.quietEnd = new Date(2024, 4, 1, 14, 0, 0);
     }
     const json = kind === 'text' ? textJson('im_u2', '下午开会') : invitationJson('im_u2', kind === 'unknown room' ? 999 : Number(await room()));
     await receive(kit.im, json, offline);
     await vi.waitFor(() => expect(kit.im.named('getTotalUnreadCount').length).toBeGreaterThan(1));
     await settle();
     expect(committed.length > 0).toBe(isCommitted);
-    expect(notes.posted.length > 0).toBe(notified);
+    // The notification waits for the friend lookup, a request of its own that may end after the unread refresh.
+    if (notified) await vi.waitFor(() => expect(notes.posted).toHaveLength(1));
+    else expect(notes.posted).toEqual([]);
     expect(routes().includes('/acceptPage')).toBe(accept);
     const checks = await kit.requests('im/room/getMemberIsExist');
     expect(checks.length > 0).toBe(kind !== 'text' && !offline && !(app === 'paused' && quiet !== 'inside'));
@@ -238,14 +253,14 @@ describe('quiet hours', () => {
     await start();
     kit.im.quietHours = { code: 0, startTime: '22:00:00', spansMin: 480 };
     ImEventBus.instance.commit('UpdateNotificationQuietStatus', {});
-    await vi.waitFor(() => expect(state.quietStart).toEqual(new Date(2024, 4, 1, 22, 0, 0)));
-    expect(state.quietEnd).toEqual(new Date(2024, 4, 2, 6, 0, 0));
+    await vi.waitFor(() => expect(state.notices.quietStart).toEqual(new Date(2024, 4, 1, 22, 0, 0)));
+    expect(state.notices.quietEnd).toEqual(new Date(2024, 4, 2, 6, 0, 0));
     const at = (d: number, h: number) => ((clock = new Date(2024, 4, d, h, 0, 0)), state.checkNoficationQuietStatus());
     expect([at(1, 23), at(2, 1), at(2, 23), at(1, 12)]).toEqual([true, true, false, false]);
     kit.im.quietHours = { code: 0, startTime: '', spansMin: 0 };
     ImEventBus.instance.commit('UpdateNotificationQuietStatus', {});
-    await vi.waitFor(() => expect(state.quietStart).toBeNull());
-    expect(state.quietEnd).toBeNull();
+    await vi.waitFor(() => expect(state.notices.quietStart).toBeNull());
+    expect(state.notices.quietEnd).toBeNull();
   });
 });
 
@@ -332,6 +347,7 @@ describe('the forced sign-out', () => {
     await signedIn();
     state = new HomePageState({ notifications: new RecordingLocalNotifications(), ringPlayer: () => new Promise(() => undefined), hangUpPlayer: async () => new FakeTone() });
     state.initState();
+    await state.ready;
     bus.emit('tokenInvalid');
     await vi.waitFor(() => expect(kit.router.pushes).toEqual(['/login']));
   });

@@ -3,33 +3,26 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { config } from '@/config';
-import { ImClient } from '@/imclient/ImClient';
 import type { Message } from '@/imclient/info/Message';
-import { asMap, optBool, optInt, optString, parseObject, type Json } from '@/imclient/util/ContentJson';
-import { DefaultData } from '@/im/rtc/data/DefaultData';
-import { ImEventBus } from '@/im/util/ImEventBus';
+import type { Json } from '@/models/json';
 import ConversationListPage from '@/im/conversation/ConversationListPage';
 import ContactsPage from '@/im/contact/ContactsPage';
-import { SignOut } from '@/pages/login/SignOut';
 import User from '@/pages/user/User';
 import Work from '@/pages/work/Work';
-import { HostChannels } from '@/platform/host/HostChannels';
-import { HostWire } from '@/platform/host/HostWire';
-import { CapacitorLocalNotifications } from '@/platform/notifications/CapacitorLocalNotifications';
 import type { LocalNotificationService } from '@/platform/notifications/LocalNotificationService';
-import { links } from '@/routes/links';
+import { afterFirstPaint } from '@/routes/afterFirstPaint';
+import { showLogin } from '@/routes/navigate';
 import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
 import { EventBus } from '@/utils/EventBus';
-import { API } from '@/utils/Manager';
-import { MyMessageFactory } from '@/utils/MyMessageFactory';
-import { Utils } from '@/utils/Utils';
-import { CallHub, type TonePlayer } from './CallHub';
-import { CallMarker, CallMarkers } from './CallMarkers';
-import { HomePagePresenter } from './HomePagePresenter';
+import type { CallHub, TonePlayer } from './CallHub';
+import type { HomePagePresenter } from './HomePagePresenter';
 import type { RoomList, View } from './home_page_contract';
-import { isInvitationPayload, notificationText } from './NotificationText';
-import { QuietHours } from './QuietHours';
+import type { PushOpener } from './PushOpener';
+import type { ShellNotifications } from './ShellNotifications';
+
+type Services = typeof import('./homeServices');
+type ShellParts = ReturnType<Services['shellParts']>;
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
@@ -48,32 +41,27 @@ export interface HomePageOptions {
   hangUpPlayer?: () => Promise<TonePlayer>;
   /** The clock of the quiet hours. */
   now?: () => Date;
+  /** When the set-up may load what the first frame does not draw: by default once that frame is painted. */
+  painted?: () => Promise<void>;
 }
 
-/** How often, and how far apart, a connection answered "34001" is tried again before the shell gives up. */
-export const RECONNECT_LIMIT = 5;
-export const RECONNECT_DELAY_MS = 1000;
-const CODE_RECONNECT = 34001;
-const PRODUCT_NAME = '澜途星';
 const TAG = 'home_page';
 
 /** The events of the app bus whose callbacks go when the home shell goes. */
-const ownEvents = ['video_roomid', 'video_close', 'accept_close', 'haveLogined', 'unread_count', 'haveInRoom', 'haveLeaveRoom', 'tokenInvalid'];
-
-type Args = Record<string, unknown>;
-
-function textOrNull(map: Json, key: string): string | null {
-  const v = map[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" should be a text`);
-  return v;
-}
+const ownEvents = [
+  AppEvents.videoRoomId, AppEvents.videoClose, AppEvents.acceptClose, AppEvents.haveLogined,
+  AppEvents.unreadCount, AppEvents.haveInRoom, AppEvents.haveLeaveRoom, AppEvents.tokenInvalid,
+];
 
 /**
  * The home shell's screen state, which lives as long as the app and is its hub: it keeps the messaging
  * connection, dispatches every received message, posts local notifications, answers the host app's calls,
  * keeps the unread badge, signs the user out on an invalid token and carries the calls (`hub`).
  * The `HomePage` view renders from it through `subscribe` and `getSnapshot`.
+ *
+ * The first frame needs only the tab bar and the pages: the messaging client, the host channels, the call hub,
+ * the REST client and the notifications (`homeServices`) are loaded once it is painted, and the set-up steps
+ * that use them run then, in their order. `ready` settles when they have run.
  */
 export class HomePageState implements View {
   private static _shared: HomePageState | null = null;
@@ -85,14 +73,15 @@ export class HomePageState implements View {
   account = Account.instance;
   logTag = 'home_page:';
   appState: AppLifecycleState = 'resumed';
-  quietEnd: Date | null = null;
-  quietStart: Date | null = null;
   bus = EventBus.instance;
-  notifications: LocalNotificationService;
   unreadCount = 0;
   presenter: HomePagePresenter | null = null;
-  readonly hub: CallHub;
+  /** Settles once the set-up steps have run (or were dropped because the shell went first). */
+  ready: Promise<void> = Promise.resolve();
 
+  private loaded: ({ s: Services } & ShellParts) | null = null;
+  private readonly notifications: LocalNotificationService | undefined;
+  private readonly painted: () => Promise<void>;
   private readonly loadRing: () => Promise<TonePlayer>;
   private readonly loadHangUp: () => Promise<TonePlayer>;
   private readonly now: () => Date;
@@ -102,15 +91,64 @@ export class HomePageState implements View {
   private disposed = false;
   /** Set by the forced sign-out until the next sign-in, so a burst of invalid-token replies signs out once. */
   private signingOut = false;
-  private reconnects = 0;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(o: HomePageOptions = {}) {
-    this.notifications = o.notifications ?? new CapacitorLocalNotifications();
-    this.loadRing = o.ringPlayer ?? (() => Utils.getPlayer());
-    this.loadHangUp = o.hangUpPlayer ?? (() => Utils.getCallOutPlayer());
+    this.notifications = o.notifications;
+    this.painted = o.painted ?? afterFirstPaint;
+    this.loadRing = o.ringPlayer ?? (() => this.services().s.Utils.getPlayer());
+    this.loadHangUp = o.hangUpPlayer ?? (() => this.services().s.Utils.getCallOutPlayer());
     this.now = o.now ?? (() => new Date());
-    this.hub = new CallHub(() => this.presenter);
+  }
+
+  /** Whether what the set-up loads after the first paint is there (browser tests wait for it). */
+  get isLoaded(): boolean {
+    return this.loaded !== null;
+  }
+
+  /** The call hub; there once the set-up has loaded it. */
+  get hub(): CallHub {
+    return this.services().hub;
+  }
+
+  /** The local notifications and the quiet hours. */
+  get notices(): ShellNotifications {
+    return this.services().notices;
+  }
+
+  get roads(): PushOpener {
+    return this.services().roads;
+  }
+
+  private services(): NonNullable<HomePageState['loaded']> {
+    if (!this.loaded) throw new Error('the home shell is still loading');
+    return this.loaded;
+  }
+
+  /** The developer log, through `Utils` once it is loaded. */
+  private log(text: string, tag = TAG): void {
+    if (this.loaded) this.loaded.s.Utils.log(text, tag);
+    else console.log(`[${tag}] ${text}`);
+  }
+
+  /** Makes what the set-up loaded into the shell's collaborators. */
+  private take(s: Services): NonNullable<HomePageState['loaded']> {
+    return {
+      s,
+      ...s.shellParts({
+        presenter: () => this.presenter,
+        notifications: this.notifications,
+        now: this.now,
+        inBackground: () => this.appState === 'paused' && !this.checkNoficationQuietStatus(),
+        refreshUnread: () => this._getTotalUnreadCount(),
+        getdata: (...m) => this.getdata(...m),
+        onDataReceived: (map) => this.onDataReceived(map),
+        connected: (userId) => {
+          this.account.loginModel.chatUserId = userId;
+          void this.account.updateInfo();
+          this.log('IM登录成功');
+        },
+      }),
+    };
   }
 
   /** The one state of the app's home shell; every mounted `HomePage` shares it. */
@@ -153,33 +191,49 @@ export class HomePageState implements View {
 
   // ---- set-up and end --------------------------------------------------------------------------
 
+  /**
+   * The set-up. The page controller and the pages are the first frame's and are there at once; the steps that
+   * need what is loaded after the first paint then run in their order: keep the screen on, watch the life
+   * cycle, answer the host, set up the notifications, initialise the messaging client (iOS), start the
+   * messaging set-up, load the tones and write the sample call user.
+   */
   initState(): void {
-    KeepAwake.keepAwake().catch((e: unknown) => Utils.log(`the screen may turn off: ${(e as Error).message}`, TAG));
-    this.watchLifecycle();
-    HostChannels.hostToApp.setMethodCallHandler((method, argument) => this.hostMethod(method, argument));
-    this._initLocalNotification();
-    if (config.platform === 'ios') ImClient.init(Utils.im_appId);
-    void this._initIm();
     this.pageController = new PageController(this.currentIndex);
     this.pages.push(Work, ConversationListPage, ContactsPage, User);
-    void this._initAudio();
-    void this.writeSampleCallUser();
+    this.ready = this.painted()
+      .then(() => import('./homeServices'))
+      .then((s) => {
+        if (this.disposed) return;
+        this.loaded = this.take(s);
+        KeepAwake.keepAwake().catch((e: unknown) => this.log(`the screen may turn off: ${(e as Error).message}`));
+        this.watchLifecycle();
+        s.HostChannels.hostToApp.setMethodCallHandler((method, argument) => this.hostMethod(method, argument));
+        this.notices.initialize();
+        if (config.platform === 'ios') s.ImClient.init(s.Utils.im_appId);
+        void this._initIm();
+        void this._initAudio();
+        void this.writeSampleCallUser();
+      })
+      .catch((e: unknown) => this.log(`the home shell's services did not load: ${(e as Error).message}`));
   }
 
-  /** The page frame's first build: the presenter is made and attached, and runs its start hooks. */
+  /** The page frame's first build, after the set-up: the presenter is made and attached, and runs its start hooks. */
   firstBuild(): void {
-    if (this.presenter) return;
-    this.presenter = new HomePagePresenter();
-    this.presenter.attachView(this);
+    void this.ready.then(() => {
+      if (this.presenter || !this.loaded) return;
+      this.presenter = new this.loaded.s.HomePagePresenter();
+      this.presenter.attachView(this);
+    });
   }
 
   dispose(): void {
     this.disposed = true;
+    if (!this.loaded) return;
     KeepAwake.allowSleep().catch(() => undefined);
     for (const handle of this.lifecycle) void handle.then((h) => h.remove()).catch(() => undefined);
     this.lifecycle = [];
     for (const name of ownEvents) this.bus.off(name);
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.loaded.connection.stop();
     this.hub.dispose();
     this.presenter?.detachView();
     this.presenter = null;
@@ -195,20 +249,21 @@ export class HomePageState implements View {
         App.addListener('pause', () => this.didChangeAppLifecycleState('paused')),
         App.addListener('resume', () => this.didChangeAppLifecycleState('resumed')),
       ];
-      for (const h of this.lifecycle) h.catch((e: unknown) => Utils.log(`no life-cycle reports: ${(e as Error).message}`, TAG));
+      for (const h of this.lifecycle) h.catch((e: unknown) => this.log(`no life-cycle reports: ${(e as Error).message}`));
     } catch (e) {
-      Utils.log(`no life-cycle reports: ${(e as Error).message}`, TAG);
+      this.log(`no life-cycle reports: ${(e as Error).message}`);
     }
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.appState === state) return;
     this.appState = state;
-    Utils.log('-x-' + state, TAG);
+    this.log('-x-' + state);
   }
 
   private async writeSampleCallUser(): Promise<void> {
     try {
+      const { DefaultData } = this.services().s;
       const user = await DefaultData.getUser();
       user.name = '测试';
       DefaultData.setUserName('测试测试室吵死啊');
@@ -216,84 +271,45 @@ export class HomePageState implements View {
       DefaultData.setUserAvatar('assets/default_portrait.png');
       await DefaultData.user;
     } catch (e) {
-      Utils.log(`the stored call user is unreadable: ${(e as Error).message}`, TAG);
+      this.log(`the stored call user is unreadable: ${(e as Error).message}`);
     }
   }
 
   // ---- messaging -------------------------------------------------------------------------------
 
   async _initIm(): Promise<void> {
+    const { HostChannels, HostWire, DefaultData, ImEventBus } = this.services().s;
     if (config.platform === 'android') {
       try {
         const result = await HostChannels.operaInit.invokeMethod(HostWire.out.beforeInitIm);
-        Utils.log('---------result----------' + String(result), 'homePage');
+        this.log('---------result----------' + String(result), 'homePage');
       } catch (e) {
-        Utils.log('---------result----------' + String((e as Error)?.message ?? e), 'homePage');
+        this.log('---------result----------' + String((e as Error)?.message ?? e), 'homePage');
       }
       if (this.disposed) return;
     }
     void this.account.isLogin().then((signedIn) => {
       if (signedIn && !this.disposed) this._connectIm();
     });
-    ImEventBus.instance.addListener(ImEventBus.keys.updateNotificationQuietStatus, () => this._getNotificationQuietHours());
+    ImEventBus.instance.addListener(ImEventBus.keys.updateNotificationQuietStatus, () => this.notices.fetchQuietHours());
     this.bus.on(AppEvents.haveLogined, () => void DefaultData.getUser().catch(() => undefined));
     this.bus.on(AppEvents.videoRoomId, (payload) => this.hub.onVideoRoomId(payload));
     this.bus.on(AppEvents.videoClose, () => this.hub.onVideoClose());
     this.bus.on(AppEvents.acceptClose, () => this.hub.onAcceptClose());
     this._getTotalUnreadCount();
     this.bus.on(AppEvents.unreadCount, () => this._getTotalUnreadCount());
-    ImClient.onMessageReceivedWrapper = (message, left, hasPackage, offline) => {
-      if (message) void this.getdata(message, left, hasPackage, offline);
-    };
-    ImClient.onDataReceived = (map) => this.onDataReceived(map);
-    ImClient.onMessageReceiptRequest = (map) => {
-      ImEventBus.instance.commit(ImEventBus.keys.receiveReceiptRequest, map);
-      Utils.log('object onMessageReceiptRequest ' + JSON.stringify(map), TAG);
-    };
-    ImClient.onMessageReceiptResponse = (map) => {
-      ImEventBus.instance.commit(ImEventBus.keys.receiveReceiptResponse, map);
-      Utils.log('object onMessageReceiptResponse ' + JSON.stringify(map), TAG);
-    };
-    ImClient.onReceiveReadReceipt = (map) => {
-      ImEventBus.instance.commit(ImEventBus.keys.receiveReadReceipt, map);
-      Utils.log('object onReceiveReadReceipt ' + JSON.stringify(map), TAG);
-    };
+    this.services().dispatch.installClientCallbacks();
   }
 
-  /**
-   * Connects with the stored IM token. "34001" asks to connect again; it is tried a few times a second apart,
-   * not without end, so a client that keeps answering it cannot spin the app.
-   */
+  /** Connects with the stored IM token (a "34001" is tried again a few times, a second apart). */
   _connectIm(): void {
-    ImClient.connect(this.account.loginModel.imToken, (code, userId) => {
-      if (code === 0) {
-        this.reconnects = 0;
-        this.account.loginModel.chatUserId = userId;
-        void this.account.updateInfo();
-        Utils.log('IM登录成功', TAG);
-      } else if (code === CODE_RECONNECT) {
-        ImClient.disconnect(false);
-        if (this.reconnects >= RECONNECT_LIMIT || this.disposed) {
-          Utils.log(`requestCreateLiveRoom connect error, code = ${code}; given up after ${this.reconnects} attempts`, TAG);
-          this.reconnects = 0;
-          return;
-        }
-        this.reconnects += 1;
-        this.reconnectTimer = setTimeout(() => {
-          this.reconnectTimer = null;
-          this._connectIm();
-        }, RECONNECT_DELAY_MS);
-      } else {
-        this.reconnects = 0;
-        Utils.log(`requestCreateLiveRoom connect error, code = ${code}`, TAG);
-      }
-    }).catch((e: unknown) => Utils.log(`requestCreateLiveRoom connect error, ${(e as Error).message}`, TAG));
+    this.services().connection.connect(this.account.loginModel.imToken);
   }
 
   _getTotalUnreadCount(): void {
-    ImClient.getTotalUnreadCount((count, code) => {
+    this.services().s.ImClient.getTotalUnreadCount((count, code) => {
       if (code === 0 && count != null) this.setState(() => (this.unreadCount = count));
-    }).catch((e: unknown) => Utils.log(`no unread count: ${(e as Error).message}`, TAG));
+    }).catch((e: unknown) => this.log(`no unread count: ${(e as Error).message}`));
   }
 
   // ---- tones and the forced sign-out -----------------------------------------------------------
@@ -308,7 +324,7 @@ export class HomePageState implements View {
       this.hub.ringPlayer = await this.loadRing();
       this.hub.hangUpPlayer = await this.loadHangUp();
     } catch (e) {
-      Utils.log(`a call tone did not load: ${(e as Error).message}`, TAG);
+      this.log(`a call tone did not load: ${(e as Error).message}`);
     }
   }
 
@@ -316,7 +332,7 @@ export class HomePageState implements View {
   async forcedSignOut(): Promise<void> {
     if (this.signingOut) return;
     this.signingOut = true;
-    await SignOut.run();
+    await this.services().s.SignOut.run();
   }
 
   // ---- the tab bar -----------------------------------------------------------------------------
@@ -324,7 +340,7 @@ export class HomePageState implements View {
   onTabTapped(index: number): void {
     void this.account.isLogin().then((signedIn) => {
       if (!signedIn) {
-        Utils.showLogin();
+        showLogin();
         return;
       }
       this.setState(() => {
@@ -334,224 +350,30 @@ export class HomePageState implements View {
     });
   }
 
-  // ---- the receive path ------------------------------------------------------------------------
+  // ---- the receive path and the quiet hours ---------------------------------------------------
 
   /** Every received message passes here, from the messaging client (iOS) or the host app (Android). */
-  async getdata(message: Message, left: number | null, hasPackage: boolean | null, offline: boolean | null): Promise<void> {
-    try {
-      Utils.log('---------------------监听接受好友信息----' + JSON.stringify(message.originContentMap), TAG);
-      const payload = { message, left, hasPackage };
-      if (this.appState === 'paused' && !this.checkNoficationQuietStatus()) {
-        this.commitReceived(payload);
-        void ImClient.getConversationNotificationStatus(message.conversationType, message.targetId, (status) => {
-          if (status === 1) void this._postLocalNotification(message, left);
-        }).catch((e: unknown) => Utils.log(`no notification status: ${(e as Error).message}`, TAG));
-      } else if (message.originContentMap == null) {
-        this.commitReceived(payload);
-      } else if (offline !== true) {
-        await this.checkInvitation(message, message.originContentMap);
-      }
-      const content = message.content;
-      if (content) {
-        if (CallMarkers.isFriendEvent(message)) this.bus.emit(AppEvents.refreshIMFriendsList);
-        const sender = CallMarkers.sender(message);
-        switch (CallMarkers.of(message)) {
-          case CallMarker.answered:
-            this.hub.onPeerAnswered(sender);
-            break;
-          case CallMarker.hungUp:
-            this.hub.onPeerHungUp(sender);
-            break;
-          case CallMarker.cameraOff:
-            this.hub.onPeerCameraOff(sender);
-            break;
-        }
-      }
-      this._getTotalUnreadCount();
-    } catch (e) {
-      // A failed room check or a malformed invitation ends this message's handling; the next one goes on.
-      Utils.log(`a received message was not handled: ${(e as Error).message}`, TAG);
-    }
-  }
-
-  private commitReceived(payload: Args): void {
-    try {
-      ImEventBus.instance.commit(ImEventBus.keys.receiveMessage, payload);
-    } catch (e) {
-      Utils.log(`the chat view failed on a message: ${(e as Error).message}`, TAG);
-    }
-  }
-
-  /** A live call invitation in the foreground: opened only when the room exists and the user is not in it yet. */
-  private async checkInvitation(message: Message, origin: Json): Promise<void> {
-    const invitation = parseObject(String(origin.content), 'invitation');
-    const roomId = invitation.roomId;
-    if (typeof roomId !== 'number' && typeof roomId !== 'string') throw new TypeError('the invitation has no room');
-    const room = String(roomId);
-    const res = await API.GET('im/room/getMemberIsExist', { queryParameters: { userid: this.account.loginModel.chatUserId, roomid: room } });
-    if (res.data.data === false) {
-      Utils.log('----------进入房间------------' + JSON.stringify(invitation), TAG);
-      const name = typeof invitation.name === 'string' ? invitation.name : PRODUCT_NAME;
-      this.hub._openAcceptPage(room, name, typeof invitation.type === 'string' ? invitation.type : null, message.targetId);
-    } else {
-      Utils.log('-------------用户已在房间------------', TAG);
-    }
-  }
-
-  // ---- quiet hours and local notifications -----------------------------------------------------
-
-  _getNotificationQuietHours(): void {
-    ImClient.getNotificationQuietHours((_code, startTime, spansMin) => {
-      const quiet = QuietHours.from(startTime, spansMin, this.now());
-      this.quietStart = quiet?.start ?? null;
-      this.quietEnd = quiet?.end ?? null;
-    }).catch((e: unknown) => Utils.log(`no quiet hours: ${(e as Error).message}`, TAG));
+  getdata(message: Message, left: number | null, hasPackage: boolean | null, offline: boolean | null): Promise<void> {
+    return this.services().dispatch.getdata(message, left, hasPackage, offline);
   }
 
   checkNoficationQuietStatus(): boolean {
-    if (!this.quietStart || !this.quietEnd) return false;
-    return new QuietHours(this.quietStart, this.quietEnd).contains(this.now());
-  }
-
-  _initLocalNotification(): void {
-    this.notifications
-      .initialize({ androidIcon: 'app_icon', onTap: (payload) => void this._clickLocalNotification(payload) })
-      .catch((e: unknown) => Utils.log(`no local notifications: ${(e as Error).message}`, TAG));
-  }
-
-  async _postLocalNotification(message: Message, _left: number | null): Promise<void> {
-    try {
-      const read = notificationText(message);
-      if (!read) return;
-      const res = await API.GET('im/fired/getFirendLink', {
-        queryParameters: { userId: this.account.loginModel.chatUserId, userId1: message.targetId },
-      });
-      const data = res.data.data;
-      const found = data !== null && typeof data === 'object' && typeof (data as Args).name === 'string' ? ((data as Args).name as string) : null;
-      const payload = JSON.stringify({ targetId: message.targetId, content: read.content, name: found });
-      await this.notifications.show({ id: 0, title: found ?? PRODUCT_NAME, body: read.body, kind: read.kind, payload });
-    } catch (e) {
-      Utils.log(`no notification posted: ${(e as Error).message}`, TAG);
-    }
-  }
-
-  async _clickLocalNotification(payloadText: string): Promise<void> {
-    try {
-      const payload = parseObject(payloadText, 'payload');
-      const name = textOrNull(payload, 'name') ?? PRODUCT_NAME;
-      const targetId = textOrNull(payload, 'targetId');
-      if (isInvitationPayload(payloadText)) {
-        const content = parseObject(String(payload.content), 'content');
-        const roomId = content.roomId;
-        if (typeof roomId !== 'number' && typeof roomId !== 'string') throw new TypeError('the invitation has no room');
-        this.hub._openAcceptPage(String(roomId), name, typeof content.type === 'string' ? content.type : null, targetId);
-      } else {
-        this.openChat(targetId, name);
-      }
-    } catch (e) {
-      Utils.log(`a notification tap was not understood: ${(e as Error).message}`, TAG);
-    }
-  }
-
-  /** The chat route; the navigation answers when the chat closes, which nobody here waits for. */
-  private openChat(targetId: string | null, name: string): void {
-    void Utils.navigateTo(links.chat({ coversationType: 1, targetId: targetId ?? '', name }));
+    return this.notices.inQuietHours();
   }
 
   // ---- the host app's calls --------------------------------------------------------------------
 
   /** The handler of the host's incoming channel; answers null, or fails on an argument it cannot read. */
-  async hostMethod(method: string, argument: unknown): Promise<null> {
-    switch (method) {
-      case HostWire.in.lochostNo: {
-        const a = asMap(argument, 'lochostNo');
-        const message = MyMessageFactory.instance.string2Message(optString(a, 'message'));
-        if (!message) throw new TypeError('lochostNo carries no message');
-        void this.getdata(message, optInt(a, 'left'), optBool(a, 'hasPackage'), optBool(a, 'offline'));
-        return null;
-      }
-      case HostWire.in.fluMethod:
-        await this.fluMethod(argument);
-        return null;
-      case HostWire.in.androidPush:
-        await this.androidPush(argument);
-        return null;
-      default:
-        return null;
-    }
-  }
-
-  private async fluMethod(argument: unknown): Promise<void> {
-    if (typeof argument !== 'string') throw new TypeError('fluMethod takes a text');
-    const f = argument.split(',');
-    if (f.length < 4) throw new TypeError('fluMethod needs five fields');
-    if (f[3] === 'text') {
-      if (this.appState === 'paused' && !this.checkNoficationQuietStatus()) return;
-      const name = await this.friendName(f[0]);
-      if (name !== null) this.openChat(f[0], name);
-      return;
-    }
-    if (f.length < 5) throw new TypeError('fluMethod needs five fields');
-    this.hub._openAcceptPage(f[4], f[2], f[3], f[0]);
-  }
-
-  private async androidPush(argument: unknown): Promise<void> {
-    const a = asMap(argument, 'androidPush');
-    const targetId = optString(a, 'targetId');
-    if (targetId != null) {
-      const name = await this.friendName(targetId);
-      const appData = optString(a, 'appData');
-      if (appData) this.openCallFrom(appData, targetId);
-      else if (name !== null) this.openChat(targetId, name);
-      return;
-    }
-    const options = parseObject(optString(a, 'options') ?? '', 'options');
-    const im = options.im == null ? null : parseObject(String(optString(options, 'im')), 'im');
-    const peer = (im && optString(im, 'targetId')) ?? '';
-    const appData = optString(options, 'appData');
-    if (!appData) {
-      const name = await this.friendName(peer);
-      if (name !== null) this.openChat(peer, name);
-      return;
-    }
-    this.openCallFrom(appData, peer);
-  }
-
-  /** The incoming-call screen from a push's "appData"; its "roomId" must be a text. */
-  private openCallFrom(appDataText: string, peer: string, title?: string | null): void {
-    const appData = parseObject(appDataText, 'appData');
-    const roomId = appData.roomId;
-    if (typeof roomId !== 'string') throw new TypeError('"roomId" of appData should be a text');
-    const name = title !== undefined ? (title ?? PRODUCT_NAME) : (textOrNull(appData, 'name') ?? PRODUCT_NAME);
-    this.hub._openAcceptPage(roomId, name, textOrNull(appData, 'type'), peer);
-  }
-
-  /** The friend's name for the chat title; null when the server knows no such friend. */
-  private async friendName(peer: string): Promise<string | null> {
-    const res = await API.GET('im/fired/getFirendLink', { queryParameters: { userId: this.account.loginModel.chatUserId, userId1: peer } });
-    const data = res.data.data;
-    if (data == null) return null;
-    const name = typeof data === 'object' ? (data as Args).name : null;
-    return typeof name === 'string' ? name : PRODUCT_NAME;
+  hostMethod(method: string, argument: unknown): Promise<null> {
+    return this.services().hostCalls.handle(method, argument);
   }
 
   /** iOS push data: a tapped push opens the chat or, for an invitation, the incoming-call screen. */
   onDataReceived(map: Json): void {
-    try {
-      if (config.platform === 'ios') {
-        const aps = map.aps as Json | undefined;
-        const alert = aps && typeof aps === 'object' ? (aps.alert as Json | undefined) : undefined;
-        const title = alert && typeof alert === 'object' && typeof alert.title === 'string' ? alert.title : null;
-        const im = map.im as Json | undefined;
-        const peer = im && typeof im === 'object' && typeof im.tId === 'string' ? im.tId : null;
-        const appData = typeof map.appData === 'string' ? map.appData : null;
-        if (!appData) this.openChat(peer, title ?? PRODUCT_NAME);
-        else this.openCallFrom(appData, peer ?? '', title);
-      }
-    } catch (e) {
-      Utils.log(`push data not understood: ${(e as Error).message}`, TAG);
+    if (config.platform === 'ios') {
+      this.roads.follow(this.services().s.iosPushRoad(map)).catch((e: unknown) => this.log(`push data not understood: ${(e as Error).message}`));
     }
-    Utils.log('object onDataReceived ' + JSON.stringify(map), this.logTag);
+    this.log('object onDataReceived ' + JSON.stringify(map), this.logTag);
   }
 
   // ---- the contract's view ---------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from '@/utils/day';
 
 /**
  * The notification quiet hours: one fixed interval that begins on the day they were fetched, at the given time

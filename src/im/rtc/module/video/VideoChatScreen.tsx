@@ -167,7 +167,7 @@ export abstract class VideoChatScreen extends AbstractViewState<VideoChatScreenP
     this.lifecycle = [App.addListener('pause', this.onPause), App.addListener('resume', this.onResume)];
     listenPeerCameraOff(this.onPeerCameraOff);
     document.addEventListener('ionBackButton', this.onBackButton);
-    if (this.root.current) this.unwatchPop = onScreenPopped(this.root.current, () => this.end());
+    if (this.root.current) this.unwatchPop = onScreenPopped(this.root.current, this.context, () => this.end());
     const waiting = this.pendingUpdates;
     this.pendingUpdates = [];
     for (const change of waiting) this.setState((s) => change(s) as VideoChatScreenState);
