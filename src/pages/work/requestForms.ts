@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from '@/utils/day';
 import type { Envelope } from '@/utils/Manager';
 import type { DateSheetOptions } from '@/widgets/DateSheet';
 
