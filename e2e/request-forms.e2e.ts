@@ -31,22 +31,35 @@ async function shot(page: Page, title: string, name: string): Promise<void> {
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 /** Confirms the date-time sheet where it opens: on now. */
-async function pickNow(page: Page, row: string | RegExp) {
+async function pickNow(page: Page, row: string | RegExp, picture?: string) {
   await page.getByRole('button', { name: row }).click();
   const sheet = page.getByRole('dialog', { name: '选择时间' });
   await expect(sheet.locator('ion-datetime')).toBeVisible();
+  if (picture) await page.screenshot({ path: `/tmp/shots/${picture}.png` });
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
 }
 
 /** Picks a picture through the sheet's "相册" and the file chooser. */
-async function pickPicture(page: Page, opener: () => Promise<void>, name: string, bytes: Buffer) {
+async function pickPicture(page: Page, opener: () => Promise<void>, name: string, bytes: Buffer, picture?: string) {
   await opener();
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByRole('button')).toHaveText(['拍照', '相册']);
+  if (picture) await page.screenshot({ path: `/tmp/shots/${picture}.png` });
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: '相册' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });
+}
+
+/** Holds the app's requests of a REST path on their way until released, as a slow network would. */
+async function hold(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`**/api/${path}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 /** The store's key of an address it serves. */
@@ -74,10 +87,10 @@ test('an approval request: a flow, its approvers, the times, an attachment, file
   await expect(form.getByRole('button', { name: '提交' })).toBeVisible();
   expect(server.requests('oa/data/save')).toHaveLength(0);
 
-  await pickNow(page, /^开始时间 /);
+  await pickNow(page, /^开始时间 /, 'approve-time-sheet');
   await pickNow(page, /^结束时间 /);
   const png = solidPng(64, 48, [200, 80, 40]);
-  await pickPicture(page, () => form.getByRole('button', { name: '附件上传' }).click(), '请假条.png', png);
+  await pickPicture(page, () => form.getByRole('button', { name: '附件上传' }).click(), '请假条.png', png, 'approve-picture-sheet');
   await expect(form.getByTestId('attachment')).toHaveText(/^名称\d{13}_[0-9a-zA-Z]{6}\.jpg$/);
   await shot(page, '提交审批', 'approve-form');
 
@@ -130,6 +143,8 @@ test('homework: a grade, both its classes, a subject and two pictures; then the 
   await open(page, '/workOut');
   const form = screen(page, '发作业');
   await form.getByTestId('grade-choice').getByRole('button').click();
+  await expect(page.getByRole('option')).toHaveText(['三年级', '四年级']);
+  await page.screenshot({ path: '/tmp/shots/homework-grades.png' });
   await page.getByRole('option', { name: '三年级' }).click();
   const classes = form.getByRole('group', { name: '班级' }).getByRole('checkbox');
   await expect(classes).toHaveCount(2);
@@ -166,6 +181,9 @@ test('homework: a grade, both its classes, a subject and two pictures; then the 
   await list.getByRole('radio', { name: '昨天' }).click();
   await expect(cards).toHaveCount(2);
   await shot(page, '作业', 'homework-yesterday');
+  await list.getByRole('button', { name: '选择时间区间' }).click();
+  await expect(page.getByRole('dialog', { name: '选择日期' }).locator('ion-datetime')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/homework-day-sheet.png' });
 });
 
 test('a class activity: two pictures, the upload seen under way, published; then in the list and on its news page', async ({ openPhone, server }) => {
@@ -176,10 +194,17 @@ test('a class activity: two pictures, the upload seen under way, published; then
   await form.getByRole('textbox', { name: '标题' }).fill('  春游 <踏青> 活动  ');
   await form.getByRole('textbox', { name: '内容' }).fill('同学们 & 家长 "一起"');
   const add = () => form.getByRole('button', { name: '添加图片' }).click();
-  server.fault('/oss/', { delayMs: 1500, times: 1 });
+  // The store's answer is held back: the cell shows the share sent until it comes.
+  let answer!: () => void;
+  const answered = new Promise<void>((r) => (answer = r));
+  await page.route('**/oss/', async (route) => {
+    if (route.request().method() === 'POST') await answered;
+    await route.continue();
+  });
   await pickPicture(page, add, 'a.png', solidPng(40, 40, [200, 200, 10]));
   await expect(form.getByRole('progressbar', { name: '上传中' })).toHaveText(/^\d{1,2}%$/);
   await shot(page, '已发布的活动', 'activity-uploading');
+  answer();
   await expect(form.getByRole('button', { name: '查看图片 1' })).toBeVisible();
   await pickPicture(page, add, 'b.png', solidPng(40, 40, [10, 200, 200]));
   await expect(form.getByRole('button', { name: '查看图片 2' })).toBeVisible();
@@ -201,3 +226,120 @@ test('a class activity: two pictures, the upload seen under way, published; then
   await list.first().getByRole('button', { name: '春游 <踏青> 活动' }).click();
   await expect(page.getByRole('banner').filter({ hasText: '新闻详情', visible: true })).toBeVisible();
 });
+
+interface Sent {
+  name: string;
+  route: string;
+  title: string;
+  path: string;
+  bar: string;
+  /** Fills the form as a teacher does, and answers the fields whose values a failure must keep. */
+  fill: (page: Page) => Promise<Array<[label: string, value: string]>>;
+  /** What the screen shows once the server took it. */
+  done: (page: Page) => Promise<void>;
+}
+
+const sends: Sent[] = [
+  {
+    name: 'the approval request',
+    route: '/createapprove',
+    title: '提交审批',
+    path: 'oa/data/save',
+    bar: '提交',
+    fill: async (page) => {
+      const form = screen(page, '提交审批');
+      await form.getByText('物品领用').click();
+      await form.getByRole('button', { name: '确认' }).click();
+      await expect(form.getByTestId('approvers')).toHaveText('张老师、');
+      await form.getByRole('textbox', { name: '原因' }).fill('领用白板笔');
+      await pickNow(page, /^开始时间 /);
+      await pickNow(page, /^结束时间 /);
+      return [['原因', '领用白板笔']];
+    },
+    done: async (page) => expect(page).toHaveURL(/\/$/),
+  },
+  {
+    name: 'the student leave',
+    route: '/createLeave?studentId=s1&studentName=%E8%B5%B5%E5%AD%90%E6%B6%B5',
+    title: '学生请假',
+    path: 'school/leave/save',
+    bar: '提交',
+    fill: async (page) => {
+      const form = screen(page, '学生请假');
+      await expect(form.getByText('姓名赵子涵')).toBeVisible();
+      await form.getByRole('textbox', { name: '原因' }).fill('感冒');
+      await pickNow(page, /^开始时间 /);
+      await pickNow(page, /^结束时间 /);
+      return [['原因', '感冒']];
+    },
+    done: async (page) => expect(page).toHaveURL(/\/$/),
+  },
+  {
+    name: 'the homework',
+    route: '/workOut',
+    title: '发作业',
+    path: 'school/app/homework/saveHomeWork',
+    bar: '确认发布',
+    fill: async (page) => {
+      const form = screen(page, '发作业');
+      await form.getByRole('textbox', { name: '作业内容' }).fill('背诵古诗两首');
+      await form.getByTestId('grade-choice').getByRole('button').click();
+      await page.getByRole('option', { name: '四年级' }).click();
+      await form.getByRole('checkbox', { name: '四年级(1)班' }).check();
+      await form.getByTestId('subject-choice').getByRole('button').click();
+      await page.getByRole('option', { name: '语文' }).click();
+      return [['作业内容', '背诵古诗两首']];
+    },
+    done: async (page) => expect(screen(page, '发作业').getByRole('textbox', { name: '作业内容' })).toHaveValue(''),
+  },
+  {
+    name: 'the class activity',
+    route: '/createActivity',
+    title: '已发布的活动',
+    path: 'school/app/activity/saveActivity',
+    bar: '确认发布',
+    fill: async (page) => {
+      const form = screen(page, '已发布的活动');
+      await form.getByRole('textbox', { name: '标题' }).fill('班级大扫除');
+      await form.getByRole('textbox', { name: '内容' }).fill('周五下午全班大扫除');
+      return [['标题', '班级大扫除'], ['内容', '周五下午全班大扫除']];
+    },
+    done: async (page) => expect(screen(page, '已发布的活动').getByRole('textbox', { name: '标题' })).toHaveValue(''),
+  },
+];
+
+for (const sent of sends) {
+  test(`${sent.name}: refused, then dropped, it keeps the form; a double tap sends once`, async ({ openPhone, server }) => {
+    const { page } = await openPhone();
+    await loadMyClass(page);
+    await open(page, sent.route);
+    const form = screen(page, sent.title);
+    const kept = await sent.fill(page);
+    const bar = form.getByRole('button', { name: sent.bar, exact: true });
+    const still = async (why: string) => {
+      await expect(bar, why).toHaveAttribute('aria-busy', 'false');
+      for (const [label, value] of kept) await expect(form.getByRole('textbox', { name: label }), why).toHaveValue(value);
+    };
+
+    server.fault(sent.path, { json: { code: 500, status: 500, message: '今日已停止受理', data: null }, times: 1 });
+    await bar.click();
+    await expect(toast(page, '今日已停止受理')).toBeVisible();
+    await still('refused');
+
+    // Every try drops: the browser tries a dropped request again on a new connection by itself.
+    server.fault(sent.path, { drop: true });
+    await bar.click();
+    await expect.poll(() => server.requests(sent.path).length).toBeGreaterThanOrEqual(2);
+    await still('dropped');
+    const before = server.requests(sent.path).length;
+    expect(before).toBeGreaterThanOrEqual(2);
+
+    server.fault(sent.path, {});
+    const release = await hold(page, sent.path);
+    await bar.dblclick();
+    await expect(form.getByRole('button', { name: '提交中...' })).toBeVisible();
+    release();
+    await sent.done(page);
+    expect(server.requests(sent.path)).toHaveLength(before + 1);
+  });
+}
