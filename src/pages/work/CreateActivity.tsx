@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { Account } from '@/utils/Account';
 import { dh } from '@/utils/design';
 import type { Envelope } from '@/utils/Manager';
-import { isSuccessCode, request, showFailure } from '@/utils/request';
+import { isSuccessCode, request } from '@/utils/request';
 import { Utils } from '@/utils/Utils';
 import { PictureGrid } from '@/widgets/PictureGrid';
 import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
 import { SubmitBar } from '@/widgets/SubmitBar';
 import { useBusySend } from '@/widgets/useBusySend';
 import { usePictureGrid } from '@/widgets/usePictures';
-import { activityBody, messageOf } from './requestForms';
-import { GrowingText } from './widgets/FormParts';
+import { activityBody, messageOf, showSendFailure } from './requestForms';
+import { GrowingText, PublishedLink } from './widgets/FormParts';
 
 export const NOT_HEAD_TEACHER = '您当前不是任何班级的班主任';
 const CONTENT_MAX = 1200;
@@ -61,18 +61,12 @@ function CreateActivityState() {
           grid.reset();
         }
       })
-      .then((outcome) => outcome.status === 'failed' && showFailure(outcome.error));
-
-  const published = (
-    <button key="published" type="button" className="x-form-bar-action" onClick={() => void Utils.navigateTo('/activity')}>
-      已发布的
-    </button>
-  );
+      .then(showSendFailure);
 
   return (
     <ScreenFrame
       title="已发布的活动"
-      actions={[published]}
+      actions={[<PublishedLink key="published" to="/activity" />]}
       contentClassName="x-form-page"
       bottom={<SubmitBar text="确认发布" busy={sending.busy} onClick={publish} />}
     >

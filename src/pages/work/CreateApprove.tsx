@@ -7,22 +7,17 @@ import { useScreen } from '@/routes/ScreenContext';
 import { Account } from '@/utils/Account';
 import type { Envelope } from '@/utils/Manager';
 import type { OssResult } from '@/utils/OssHelper';
-import { orNull, records, request, showFailure } from '@/utils/request';
+import { orNull, records, request } from '@/utils/request';
 import { useLatestRequest } from '@/utils/useLatestRequest';
 import { Utils } from '@/utils/Utils';
 import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
 import { SubmitBar } from '@/widgets/SubmitBar';
-import { useBusySend, type SendOutcome } from '@/widgets/useBusySend';
+import { useBusySend } from '@/widgets/useBusySend';
 import { usePictureUpload } from '@/widgets/usePictures';
-import { approveBody, messageOf, PICK_END, PICK_START, PICK_TIMES, statusAccepted, timesChosen } from './requestForms';
+import { approveBody, messageOf, PICK_END, PICK_START, PICK_TIMES, showSendFailure, statusAccepted, timesChosen } from './requestForms';
 import { FormCard, FormRow, GrowingText, TimeRow } from './widgets/FormParts';
 
 const TAG = 'CreateApprove';
-
-/** A failed send that the user has not seen yet is shown; a check that stopped it has said its own word. */
-const shownFailure = (outcome: SendOutcome<unknown>) => {
-  if (outcome.status === 'failed') showFailure(outcome.error);
-};
 
 /** A request filed into one of the school's approval flows: first the flow, then the request itself. */
 export default function CreateApprove() {
@@ -75,7 +70,7 @@ function CreateApproveState() {
         if (reply.flow) setDetail(reply.flow);
         else if (messageOf(reply.envelope) !== '') Utils.showMessage(messageOf(reply.envelope));
       })
-      .then(shownFailure);
+      .then(showSendFailure);
 
   const attach = async () => {
     const picked = await upload.pick();
@@ -107,7 +102,7 @@ function CreateApproveState() {
           Utils.showMessage(messageOf(reply) || '提交失败');
         }
       })
-      .then(shownFailure);
+      .then(showSendFailure);
 
   const pickedTime = (set: (text: string) => void) => (text: string) => {
     Utils.log('confirm ' + text, TAG);

@@ -3,7 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { SchoolUnit, SubjectEntry } from '@/models/RequestForms';
 import { dh } from '@/utils/design';
 import type { Envelope } from '@/utils/Manager';
-import { isSuccessCode, orNull, records, request, showFailure } from '@/utils/request';
+import { isSuccessCode, orNull, records, request } from '@/utils/request';
 import { useLatestRequest } from '@/utils/useLatestRequest';
 import { Utils } from '@/utils/Utils';
 import { DropDownSelect } from '@/widgets/DropDownSelect';
@@ -12,8 +12,8 @@ import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
 import { SubmitBar } from '@/widgets/SubmitBar';
 import { useBusySend } from '@/widgets/useBusySend';
 import { usePictureGrid } from '@/widgets/usePictures';
-import { homeworkBody, messageOf } from './requestForms';
-import { FormRow, GrowingText, hideKeyboard } from './widgets/FormParts';
+import { homeworkBody, messageOf, showSendFailure } from './requestForms';
+import { FormRow, GrowingText, PublishedLink, hideKeyboard } from './widgets/FormParts';
 
 /** A class of the chosen grade with its check. */
 interface ClassRow {
@@ -90,18 +90,12 @@ function WorkOutState() {
         grid.reset();
         setClasses([]);
       })
-      .then((outcome) => outcome.status === 'failed' && showFailure(outcome.error));
-
-  const published = (
-    <button key="published" type="button" className="x-form-bar-action" onClick={() => void Utils.navigateTo('/homework')}>
-      已发布的
-    </button>
-  );
+      .then(showSendFailure);
 
   return (
     <ScreenFrame
       title="发作业"
-      actions={[published]}
+      actions={[<PublishedLink key="published" to="/homework" />]}
       contentClassName="x-form-page"
       bottom={<SubmitBar text="确认发布" busy={sending.busy} onClick={save} />}
     >

@@ -1,5 +1,7 @@
 import dayjs from '@/utils/day';
 import type { Envelope } from '@/utils/Manager';
+import { showFailure } from '@/utils/request';
+import type { SendOutcome } from '@/widgets/useBusySend';
 import type { DateSheetOptions } from '@/widgets/DateSheet';
 
 /** The time rows' texts before a choice; they are also how the forms tell that no time was chosen. */
@@ -20,6 +22,11 @@ export const timesChosen = (start: string, end: string) => start !== PICK_START 
 export const statusAccepted = (envelope: Envelope) => {
   const s = envelope.status;
   return (typeof s === 'number' || typeof s === 'string') && String(s) === '200';
+};
+
+/** A send that failed without a word to the user (a failed or undecodable request) is shown; checks have said theirs. */
+export const showSendFailure = (outcome: SendOutcome<unknown>) => {
+  if (outcome.status === 'failed') showFailure(outcome.error);
 };
 
 /** The reply's "message" when it is a text or a number, else "". */

@@ -4,13 +4,13 @@ import { useScreen } from '@/routes/ScreenContext';
 import { Account } from '@/utils/Account';
 import { dh } from '@/utils/design';
 import type { Envelope } from '@/utils/Manager';
-import { orNull, records, request, showFailure } from '@/utils/request';
+import { orNull, records, request } from '@/utils/request';
 import { useLatestRequest } from '@/utils/useLatestRequest';
 import { Utils } from '@/utils/Utils';
 import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
 import { SubmitBar } from '@/widgets/SubmitBar';
 import { useBusySend } from '@/widgets/useBusySend';
-import { leaveBody, messageOf, PICK_END, PICK_START, PICK_TIMES, statusAccepted, timesChosen } from '../requestForms';
+import { leaveBody, messageOf, PICK_END, PICK_START, PICK_TIMES, showSendFailure, statusAccepted, timesChosen } from '../requestForms';
 import { FormCard, FormDivider, FormRow, GrowingText, TimeRow } from '../widgets/FormParts';
 
 export interface CreateLeaveProps {
@@ -67,7 +67,7 @@ function CreateLeaveState({ studentId: givenId, studentName }: CreateLeaveProps)
           Utils.showMessage(messageOf(reply) || '提交失败');
         }
       })
-      .then((outcome) => outcome.status === 'failed' && showFailure(outcome.error));
+      .then(showSendFailure);
 
   return (
     <ScreenFrame title="学生请假" contentClassName="x-form-page" bottom={<SubmitBar text="提交" busy={sending.busy} onClick={submit} />}>

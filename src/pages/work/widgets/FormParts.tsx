@@ -78,6 +78,15 @@ export function GrowingText({
   );
 }
 
+/** The app-bar action of a publishing form that opens what the teacher published before. */
+export function PublishedLink({ to }: { to: string }) {
+  return (
+    <button type="button" className="x-form-bar-action" onClick={() => void Utils.navigateTo(to)}>
+      已发布的
+    </button>
+  );
+}
+
 /** Hides the phone's keyboard: the field that has it lets it go. */
 export function hideKeyboard(): void {
   const active = document.activeElement;
