@@ -128,37 +128,30 @@ test('the image viewer opens at the tapped picture, pages by swipes and closes o
   await expect(track).toHaveAttribute('data-offset', '780');
   await page.screenshot({ path: '/tmp/shots/viewer.png' });
 
-  const swipe = async (from: number, to: number, steps: number) => {
+  // Drags that rest before the finger lifts, so they carry no velocity: how quick a flick is depends on the
+  // events' timing, which a loaded machine stretches (the flicks are the unit tests' of the paging model).
+  const drag = async (from: number, to: number) => {
     await page.mouse.move(from, 400);
     await page.mouse.down();
-    await page.mouse.move(to, 400, { steps });
+    await page.mouse.move(to, 400, { steps: 8 });
+    await page.waitForTimeout(300);
     await page.mouse.up();
     await page.waitForTimeout(300);
   };
-  // A quick flick left on the last page stays.
-  await swipe(300, 200, 2);
+  // Past half a page to the left on the last page: it stays.
+  await drag(380, 100);
   await expect(viewer).toHaveAttribute('data-page', '3');
   await expect(track).toHaveAttribute('data-offset', '780');
-  // A quick flick right turns back.
-  await swipe(100, 200, 2);
+  // Past half a page to the right from the left half: it turns back.
+  await drag(10, 250);
   await expect(viewer).toHaveAttribute('data-page', '2');
   await expect(track).toHaveAttribute('data-offset', '390');
-  // A slow drag of less than half a page settles back.
-  await page.mouse.move(300, 400);
-  await page.mouse.down();
-  await page.mouse.move(200, 400, { steps: 5 });
-  await page.waitForTimeout(300);
-  await page.mouse.up();
-  await page.waitForTimeout(300);
+  // Less than half a page settles back.
+  await drag(300, 200);
   await expect(viewer).toHaveAttribute('data-page', '2');
   await expect(track).toHaveAttribute('data-offset', '390');
-  // A slow drag of more than half from the right half turns forward.
-  await page.mouse.move(380, 400);
-  await page.mouse.down();
-  await page.mouse.move(100, 400, { steps: 10 });
-  await page.waitForTimeout(300);
-  await page.mouse.up();
-  await page.waitForTimeout(300);
+  // More than half from the right half turns forward.
+  await drag(380, 100);
   await expect(viewer).toHaveAttribute('data-page', '3');
 
   await page.mouse.click(200, 400);
@@ -168,7 +161,7 @@ test('the image viewer opens at the tapped picture, pages by swipes and closes o
   await page.getByRole('button', { name: '看第一张' }).click();
   await expect(viewer).toHaveAttribute('data-page', '1');
   await expect(track).toHaveAttribute('data-offset', '0');
-  await swipe(100, 300, 2);
+  await drag(100, 300);
   await expect(viewer).toHaveAttribute('data-page', '1');
   await expect(track).toHaveAttribute('data-offset', '0');
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ReactElement } from 'react';
 import { AppRouter, parseQuery } from './AppRouter';
-import { Routes } from './Routes';
+import { Routes, routePaths } from './Routes';
+import { handlers } from './screens';
+import { builtScreen } from '@/test/routeScreen';
 import { Utils } from '@/utils/Utils';
 
 describe('query decoding', () => {
@@ -25,13 +26,17 @@ Routes.configRoutes(router);
 function build(path: string): unknown {
   const { definition, params } = router.match(path);
   if (!definition) return '404';
-  return (definition.handler.handlerFunc(params) as ReactElement<Record<string, unknown>>).props;
+  return builtScreen(definition.handler, params).props;
 }
 
 describe('the route table', () => {
   it('holds the 63 definitions and a not-found handler', () => {
     expect(router.definitions).toHaveLength(63);
     expect(router.notFoundHandler).not.toBeNull();
+  });
+
+  it('has a screen handler for every path the first chunk registers, and none besides', () => {
+    expect(new Set(routePaths)).toEqual(new Set(Object.keys(handlers)));
   });
 
   it.each([

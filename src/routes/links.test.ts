@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ReactElement } from 'react';
 import { AppRouter } from './AppRouter';
 import { BadParameterError, links, restPath } from './links';
 import { Routes } from './Routes';
+import { builtScreen } from '@/test/routeScreen';
 
 const router = new AppRouter();
 Routes.configRoutes(router);
@@ -11,7 +11,7 @@ Routes.configRoutes(router);
 function open(path: string): { route: string | null; props: Record<string, unknown> } {
   const { definition, params } = router.match(path);
   if (!definition) return { route: null, props: {} };
-  return { route: definition.path, props: (definition.handler.handlerFunc(params) as ReactElement<Record<string, unknown>>).props };
+  return { route: definition.path, props: builtScreen(definition.handler, params).props };
 }
 
 /** Texts that break a query written by hand: a new key, a fragment, a path segment, a space, an escape. */

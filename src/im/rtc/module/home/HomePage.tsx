@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { assetUrl } from '@/utils/asset';
 import { afterFirstPaint } from '@/routes/afterFirstPaint';
@@ -43,7 +43,11 @@ export default function HomePage() {
           <div className="home-pages">
             {state.pages.map((Page, i) => (
               <div key={i} className="home-page" hidden={i !== shown} aria-hidden={i !== shown}>
-                {(allMounted || i === shown) && <Page />}
+                {(allMounted || i === shown) && (
+                  <Suspense fallback={null}>
+                    <Page />
+                  </Suspense>
+                )}
               </div>
             ))}
           </div>

@@ -62,7 +62,7 @@ describe('set-up', () => {
     expect(kit.im.calls[0]).toEqual({ method: 'init', argument: 'demo-im-app-key' });
     expect(kit.host.methods()).toEqual([]);
     expect(kit.im.named('connect')).toEqual([]);
-    expect(state.pages.map((p) => p.name)).toEqual(['Work', 'ConversationListPage', 'ContactsPage', 'User']);
+    expect(state.pages.map((p) => p.displayName ?? p.name)).toEqual(['Work', 'ConversationListPage', 'ContactsPage', 'User']);
   });
 
   it('signed out: every tab tap, the shown one included, opens "/login" and the page stays', async () => {

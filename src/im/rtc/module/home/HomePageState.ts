@@ -5,12 +5,10 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { config } from '@/config';
 import type { Message } from '@/imclient/info/Message';
 import type { Json } from '@/models/json';
-import ConversationListPage from '@/im/conversation/ConversationListPage';
-import ContactsPage from '@/im/contact/ContactsPage';
-import User from '@/pages/user/User';
 import Work from '@/pages/work/Work';
 import type { LocalNotificationService } from '@/platform/notifications/LocalNotificationService';
 import { afterFirstPaint } from '@/routes/afterFirstPaint';
+import { hiddenTab } from './hiddenTab';
 import { showLogin } from '@/routes/navigate';
 import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
@@ -199,7 +197,14 @@ export class HomePageState implements View {
    */
   initState(): void {
     this.pageController = new PageController(this.currentIndex);
-    this.pages.push(Work, ConversationListPage, ContactsPage, User);
+    // The workbench is the page the first frame shows; the other three are drawn only after it is painted, so
+    // their code loads then too.
+    this.pages.push(
+      Work,
+      hiddenTab('ConversationListPage', () => import('@/im/conversation/ConversationListPage')),
+      hiddenTab('ContactsPage', () => import('@/im/contact/ContactsPage')),
+      hiddenTab('User', () => import('@/pages/user/User')),
+    );
     this.ready = this.painted()
       .then(() => import('./homeServices'))
       .then((s) => {
