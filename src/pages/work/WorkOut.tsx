@@ -101,18 +101,9 @@ function WorkOutState() {
     >
       <section className="x-form-card">
         <GrowingText label="作业内容" placeholder="请输入作业内容" maxLength={500} lines={7} value={text} onChange={setText} />
-        <div style={{ height: dh(400), overflowY: 'auto', paddingBottom: 10 }} onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
-          <PictureGrid
-            pictures={grid.pictures}
-            uploads={grid.uploads}
-            onAdd={() => {
-              hideKeyboard();
-              void grid.add();
-            }}
-            onRetry={grid.retry}
-            onDiscard={grid.discard}
-            onTapOutside={hideKeyboard}
-          />
+        {/* Any tap in the pictures' box, on a cell or beside, lets the keyboard go first. */}
+        <div style={{ height: dh(400), overflowY: 'auto', paddingBottom: 10 }} onClickCapture={hideKeyboard}>
+          <PictureGrid pictures={grid.pictures} uploads={grid.uploads} onAdd={() => void grid.add()} onRetry={grid.retry} onDiscard={grid.discard} />
         </div>
       </section>
       <section className="x-form-card">
