@@ -504,3 +504,21 @@ describe('the published activities', () => {
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
   });
 });
+
+describe('the homework form lets the keyboard go', () => {
+  it.each<[string, () => Element]>([
+    ['a tap beside the pictures', () => document.querySelector('.x-picture-grid')!.parentElement!],
+    ['the add cell', () => screen.getByRole('button', { name: '添加图片' })],
+    ['the grade row', () => screen.getByTestId('grade-choice')],
+    ['the heading "选择班级"', () => screen.getByText('选择班级')],
+  ])('%s', async (_, target) => {
+    vi.spyOn(Utils, 'showSheet').mockResolvedValue(null);
+    show(<WorkOut />);
+    const text = textbox('作业内容');
+    text.focus();
+    expect(document.activeElement).toBe(text);
+    fireEvent.click(target());
+    expect(document.activeElement).not.toBe(text);
+    await act(async () => undefined);
+  });
+});
