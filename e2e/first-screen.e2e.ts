@@ -3,12 +3,16 @@ import { test, expect } from './fixtures/test';
 // The home shell draws from the first chunk; the sign-in screen, the toast and what the shell runs on load
 // afterwards. These walk through the pieces that now load late, as a user meets them.
 
-test('a fresh phone: a tab tap opens the sign-in screen, where an empty press is answered by a toast', async ({ server, openPhone }) => {
+test('a fresh phone: the workbench and a tab tap open the sign-in screen, where an empty press is answered by a toast', async ({ server, openPhone }) => {
   const { page } = await openPhone({ teacher: null });
+  // Signed out, the workbench opens the sign-in screen over the home shell at once.
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible();
   await expect(page.getByTestId('tab-work')).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('login-page').filter({ visible: true })).toBeVisible();
   await page.getByRole('button', { name: '登  录' }).click();
   const toast = page.locator('ion-toast');
   await expect(toast.getByText('请输入手机号')).toBeVisible();

@@ -1,8 +1,12 @@
 import { test, expect } from './fixtures/test';
 import { backArrow } from './fixtures/screen';
 
-test('a fresh profile opens the home at "/"', async ({ page }) => {
+test('a fresh profile opens the home at "/", and the sign-in screen over it', async ({ page }) => {
   await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  expect(await page.evaluate(() => window.__shell.screens())).toEqual(['/', '/login']);
+  await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('tab', { name: '工作台' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab-work')).toBeVisible();
@@ -62,14 +66,16 @@ test('a corrupt stored "loginModel" starts signed out and is blanked', async ({ 
     }
   });
   await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
   await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginModel'))).toBe('');
 });
 
-test('route parameters arrive decoded by the handler', async ({ page }) => {
-  await page.goto('/searchResult?studentNo=2023+001&studentName=%E5%BC%A0');
-  await expect(page.getByTestId('route-args')).toHaveText(JSON.stringify({ studentNo: '2023 001', studentName: '张', type: null }));
+test('route parameters arrive decoded by the handler', async ({ page, server, openPhone }) => {
+  const phone = await openPhone({ at: '/searchResult?studentNo=2023+001&studentName=%E5%BC%A0&type=1' });
+  const search = await server.waitForRequest('school/app/student/searchAllStudent');
+  expect(Object.fromEntries(new URLSearchParams(search.query))).toEqual({ studentNo: '2023 001', studentName: '张', schoolId: 'sch1' });
+  await expect(phone.page.getByRole('banner').filter({ hasText: '搜索' })).toBeVisible();
   await page.goto('/chat?coversationType=1&targetId=im_u2&name=[229,188,160]');
   await expect(page.getByTestId('route-args')).toHaveText(JSON.stringify({ map: { coversationType: 1, targetId: 'im_u2', name: '张' } }));
 });

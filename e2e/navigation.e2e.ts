@@ -42,7 +42,8 @@ const popAndOpen = (page: Page, path: string) =>
     Utils.modalTo(p);
   }, path);
 
-const args = (id: string) => JSON.stringify({ id, resType: null, zam: '', newName: null });
+/** The item the shown news page's web page was opened for. */
+const newsItem = (page: Page) => page.getByTestId('web-host-view').filter({ visible: true }).contentFrame().locator('[data-key="id"]');
 const escaped = (path: string) => path.replace(/[?]/g, '\\$&');
 
 for (const [kind, first, next] of [
@@ -59,11 +60,11 @@ for (const [kind, first, next] of [
 
     await popAndOpen(page, next);
     await expect(page).toHaveURL(new RegExp(`${escaped(next)}$`));
-    await expect(shown(page, 'route-args')).toHaveText(args(next.split('=')[1]));
+    await expect(newsItem(page)).toHaveText(next.split('=')[1]);
     // Once it has entered, the back has ended too: the navigator agrees with what is shown.
     await expect.poll(() => entered(page)).toBe(4);
     expect(await screens(page)).toEqual(['/about', next]);
-    await expect(page.getByTestId('route-args')).toHaveCount(1);
+    await expect(page.getByTestId('web-host-view')).toHaveCount(1);
 
     // Still open: its back arrow closes it.
     await backArrow(page, '新闻详情').click();

@@ -28,7 +28,12 @@ async function expectShown(page: Page, index: number): Promise<void> {
 }
 
 test('signed out every tab opens "/login"; signing in stores the token and the four tabs switch', async ({ page, server }) => {
+  // Signed out, the workbench opens the sign-in screen over the home shell at once.
   await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
   await expectShown(page, 0);
   for (const title of tabs) {
     await tab(page, title).click();
@@ -312,9 +317,10 @@ test.describe('sign-in dead ends', () => {
 
   for (const path of ['platform/index/doLogin', 'platform/index/getUser']) {
     test(`a 403 on "${path}" during a sign-in, then a second sign-in closes the screen`, async ({ page, server }) => {
+      // Signed out, the workbench opens the sign-in screen over the home shell.
       await page.goto('/');
       await page.waitForFunction(() => window.__shell?.home != null);
-      await tab(page, '我的').click();
+      await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
       server.fault(path, { code: 403, message: '登录已过期，请重新登录', times: 1 });
       await signIn(page);
@@ -369,9 +375,9 @@ test.describe('sign-in dead ends', () => {
     });
     await page.goto('/');
     await expect(page.getByText('无法读取本机存储，已以未登录状态启动')).toBeVisible();
-    await expectShown(page, 0);
+    // Signed out, the workbench opens the sign-in screen over the home shell.
+    await expect(page).toHaveURL(/\/login$/);
     await page.screenshot({ path: '/tmp/shots/storage-blocked.png' });
-    await tab(page, '我的').click();
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
     await signIn(page);
     await expect(page.getByText('登录信息无法保存到本机，请检查存储空间或存储权限后重试')).toBeVisible();

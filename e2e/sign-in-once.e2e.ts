@@ -12,9 +12,9 @@ test('a double tap on "登  录" signs in once, and a tap during the sign-in doe
     await held;
     await route.continue();
   });
-  // Signed out, a tab of the home shell opens the sign-in screen over it; signed in, it closes back to "/".
+  // Signed out, the workbench opens the sign-in screen over the home shell; signed in, it closes back to "/".
   await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page).toHaveURL(/\/login$/);
   await page.getByPlaceholder('请输入手机号').fill('13800000001');
   await page.getByPlaceholder('请输入密码').fill('123456');
   const button = page.getByRole('button', { name: /登\s+录/ });
@@ -32,9 +32,9 @@ test('a double tap on "登  录" signs in once, and a tap during the sign-in doe
 });
 
 test('after a refused sign-in the button takes the next tap', async ({ page, server }) => {
-  // Signed out, a tab of the home shell opens the sign-in screen over it; signed in, it closes back to "/".
+  // Signed out, the workbench opens the sign-in screen over the home shell; signed in, it closes back to "/".
   await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page).toHaveURL(/\/login$/);
   await page.getByPlaceholder('请输入手机号').fill('13800000001');
   await page.getByPlaceholder('请输入密码').fill('000000');
   const button = page.getByRole('button', { name: /登\s+录/ });

@@ -25,20 +25,27 @@ interface Variant {
   name: string;
   dist: string;
   url: string;
-  loginModel: string | null;
+  /** The stored sign-in: the records an earlier sign-in left, by key; null for a fresh profile. */
+  stored: Record<string, string> | null;
+  /** The app's first render also shows the workbench's header and tiles. */
+  workbench: boolean;
   runs: Run[];
 }
 
 /**
  * Stamps `__firstRender` in the first animation frame that finds the tab bar (a tab list with "工作台" in one of
- * its entries) laid out and visible: an Ionic component shows nothing until it has started, so being in the
- * document is not yet being seen. Plain text, as the page runs it untouched by this script's compiler.
+ * its entries) laid out and visible and, on the app, the workbench's header and tiles too: an Ionic component shows
+ * nothing until it has started, so being in the document is not yet being seen. Plain text, as the page runs it
+ * untouched by this script's compiler.
  */
-const STAMP = `
+const stamp = (workbench: boolean) => `
+  const seen = (el) => !!el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
   const frame = () => {
     const list = document.querySelector('[role="tablist"]');
     const tab = list && [...list.children].find((t) => (t.textContent || '').includes('工作台'));
-    if (tab && tab.getBoundingClientRect().height > 0 && tab.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+    const work = document.querySelector('[data-testid="tab-work"]');
+    const tile = work && [...work.querySelectorAll('button')].find((b) => b.textContent === '审批');
+    if (seen(tab) && (${workbench} === false || (seen(document.querySelector('[data-testid="work-header"]')) && seen(tile)))) {
       window.__firstRender = performance.now();
     } else {
       requestAnimationFrame(frame);
@@ -47,16 +54,20 @@ const STAMP = `
   requestAnimationFrame(frame);
 `;
 
-/** One page load in a fresh browser profile, with the stored login record when one is given. */
-async function measure(browser: Browser, url: string, loginModel: string | null): Promise<Run> {
+/** One page load in a fresh browser profile, with the stored sign-in when one is given. */
+async function measure(browser: Browser, v: Variant): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    if (loginModel) await context.addInitScript((record) => localStorage.setItem('CapacitorStorage.loginModel', record), loginModel);
-    await context.addInitScript({ content: STAMP });
+    if (v.stored) {
+      await context.addInitScript((records) => {
+        for (const [key, value] of Object.entries(records)) localStorage.setItem('CapacitorStorage.' + key, value);
+      }, v.stored);
+    }
+    await context.addInitScript({ content: stamp(v.workbench) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url);
+    await page.goto(v.url);
     await page.waitForFunction(() => (window as unknown as { __firstRender?: number }).__firstRender !== undefined, null, { timeout: 60_000 });
     // A script asked for before the stamp may still be on its way: wait until no new entry comes for half a second.
     let seen = -1;
@@ -135,9 +146,9 @@ async function main(): Promise<void> {
   const app = await serve(BENCH_APP);
   const bare = await serve(BARE_DIST);
   const variants: Variant[] = [
-    { name: 'the app, fresh profile', dist: BENCH_APP, url: app.url, loginModel: null, runs: [] },
-    { name: 'the app, stored sign-in', dist: BENCH_APP, url: app.url, loginModel: storedSignIn(app.standIn), runs: [] },
-    { name: 'bare page of four Ionic tabs', dist: BARE_DIST, url: bare.url, loginModel: null, runs: [] },
+    { name: 'the app, fresh profile', dist: BENCH_APP, url: app.url, stored: null, workbench: true, runs: [] },
+    { name: 'the app, stored sign-in', dist: BENCH_APP, url: app.url, stored: storedSignIn(app.standIn), workbench: true, runs: [] },
+    { name: 'bare page of four Ionic tabs', dist: BARE_DIST, url: bare.url, stored: null, workbench: false, runs: [] },
   ];
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
   try {
@@ -145,7 +156,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       for (let i = 0; i < variants.length; i++) {
         const v = variants[(i + round) % variants.length];
-        v.runs.push(await measure(browser, v.url, v.loginModel));
+        v.runs.push(await measure(browser, v));
       }
     }
   } finally {

@@ -47,17 +47,22 @@ export async function serve(distDir?: string): Promise<Served> {
   return { standIn, url: `http://127.0.0.1:${(standIn.app.server.address() as AddressInfo).port}/` };
 }
 
-/** The login record a phone keeps once the first seeded teacher has signed in. */
-export function storedSignIn(standIn: StandIn): string {
+/**
+ * What a phone keeps once the first seeded teacher has signed in, by preferences key: the login record and the
+ * user record with the school, from which the workbench loads.
+ */
+export function storedSignIn(standIn: StandIn): Record<string, string> {
   const t = standIn.state.teachers[0];
-  return JSON.stringify({
+  const loginModel = {
     token: standIn.state.issueToken(t.id),
     username: t.username,
     id: t.id,
     imToken: t.imToken,
     name: t.name,
     chatUserId: t.imUserId,
-  });
+  };
+  const userInfo = { id: t.id, username: t.username, name: t.name, schoolEntity: standIn.state.school.school, tenantEntity: standIn.state.school.tenant };
+  return { loginModel: JSON.stringify(loginModel), userInfo: JSON.stringify(userInfo) };
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

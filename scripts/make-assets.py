@@ -359,3 +359,99 @@ def add_picture(x, y):
 
 
 png(os.path.join(ROOT, 'work', 'add.png'), 200, 200, add_picture)
+
+
+# ---- the workbench and the school-office screens -----------------------------------------------------
+
+def workbench_pictures():
+    work = os.path.join(ROOT, 'work')
+
+    def tile_layers(colour, glyph, glyph_colour=WHITE):
+        rounded = lambda u, v: math.hypot(max(abs(u - 0.5) - 0.34, 0), max(abs(v - 0.5) - 0.34, 0)) <= 0.12
+        return [(colour, rounded), (glyph_colour, lambda u, v: rounded(u, v) and glyph(u, v))]
+
+    def ring(cx, cy, r, w):
+        return lambda u, v: abs(math.hypot(u - cx, v - cy) - r) <= w / 2
+
+    def minus(a, b):
+        return lambda u, v: a(u, v) and not b(u, v)
+
+    def person(cx=0.5, cy=0.5, s=1.0):
+        return union(disc(cx, cy - 0.12 * s, 0.10 * s),
+                     lambda u, v: v >= cy + 0.02 * s and math.hypot((u - cx) / 1.3, v - (cy + 0.24 * s)) <= 0.2 * s and v <= cy + 0.24 * s)
+
+    def page_lines(x0, x1, ys):
+        return union(*[box(x0, y - 0.02, x1, y + 0.02) for y in ys])
+
+    sheet = minus(box(0.30, 0.24, 0.70, 0.76), page_lines(0.37, 0.63, (0.38, 0.50, 0.62)))
+    calendar = union(minus(box(0.28, 0.30, 0.72, 0.74), box(0.32, 0.42, 0.68, 0.70)), box(0.28, 0.30, 0.72, 0.40),
+                     box(0.37, 0.24, 0.41, 0.34), box(0.59, 0.24, 0.63, 0.34),
+                     box(0.37, 0.48, 0.45, 0.56), box(0.55, 0.48, 0.63, 0.56), box(0.37, 0.60, 0.45, 0.66))
+    pin = union(minus(disc(0.5, 0.42, 0.17), disc(0.5, 0.42, 0.07)),
+                lambda u, v: 0.42 <= v <= 0.76 and abs(u - 0.5) <= 0.16 * (0.76 - v) / 0.34 and not (math.hypot(u - 0.5, v - 0.42) <= 0.07))
+    bars = union(box(0.28, 0.55, 0.36, 0.72), box(0.42, 0.42, 0.50, 0.72), box(0.56, 0.30, 0.64, 0.72), box(0.26, 0.74, 0.74, 0.77))
+    thermo = union(minus(capsule((0.5, 0.28), (0.5, 0.58), 0.08), capsule((0.5, 0.30), (0.5, 0.56), 0.035)),
+                   disc(0.5, 0.66, 0.12), box(0.47, 0.44, 0.53, 0.62), box(0.60, 0.32, 0.68, 0.35), box(0.60, 0.42, 0.68, 0.45))
+    bell = union(lambda u, v: 0.30 <= v <= 0.64 and abs(u - 0.5) <= 0.12 + (v - 0.30) * 0.3 and math.hypot(u - 0.5, v - 0.40) >= 0 and
+                 (v >= 0.40 or math.hypot(u - 0.5, v - 0.40) <= 0.12),
+                 box(0.26, 0.64, 0.74, 0.68), disc(0.5, 0.73, 0.05), disc(0.5, 0.27, 0.04))
+    folder = union(box(0.26, 0.36, 0.74, 0.72), box(0.26, 0.30, 0.46, 0.38))
+    check = union(capsule((0.32, 0.52), (0.45, 0.65), 0.045), capsule((0.45, 0.65), (0.70, 0.36), 0.045))
+    flag = union(box(0.32, 0.26, 0.36, 0.76), lambda u, v: 0.28 <= v <= 0.54 and 0.36 <= u <= 0.70 - 0.08 * math.sin((v - 0.28) / 0.26 * math.pi))
+    book = union(minus(box(0.28, 0.28, 0.72, 0.72), box(0.48, 0.28, 0.52, 0.72)), box(0.26, 0.70, 0.74, 0.74))
+    pen = union(rotated(box(0.44, 0.24, 0.56, 0.64), -40), rotated(lambda u, v: 0.64 <= v <= 0.76 and abs(u - 0.5) <= 0.06 * (0.76 - v) / 0.12, -40),
+                box(0.28, 0.74, 0.72, 0.77))
+    door = union(minus(box(0.32, 0.24, 0.62, 0.76), box(0.37, 0.29, 0.57, 0.76)), capsule((0.50, 0.50), (0.74, 0.50), 0.03),
+                 capsule((0.74, 0.50), (0.66, 0.42), 0.03), capsule((0.74, 0.50), (0.66, 0.58), 0.03))
+    clock = union(ring(0.5, 0.5, 0.22, 0.05), capsule((0.5, 0.5), (0.5, 0.36), 0.03), capsule((0.5, 0.5), (0.61, 0.56), 0.03))
+    bubble = union(minus(lambda u, v: math.hypot(max(abs(u - 0.5) - 0.14, 0), max(abs(v - 0.46) - 0.08, 0)) <= 0.1,
+                         page_lines(0.38, 0.62, (0.42, 0.52))),
+                   lambda u, v: 0.60 <= v <= 0.72 and 0.36 <= u <= 0.46 - (v - 0.60) * 0.8)
+    card = union(minus(box(0.24, 0.30, 0.76, 0.70), box(0.28, 0.34, 0.72, 0.66)), person(0.38, 0.50, 0.6), page_lines(0.50, 0.66, (0.44, 0.52, 0.60)))
+    heart = union(disc(0.41, 0.42, 0.11), disc(0.59, 0.42, 0.11), lambda u, v: 0.42 <= v <= 0.74 and abs(u - 0.5) <= 0.2 * (0.74 - v) / 0.32 + 0.0)
+    heart_cross = minus(heart, union(box(0.47, 0.36, 0.53, 0.60), box(0.38, 0.45, 0.62, 0.51)))
+
+    tiles = {
+        'student': ((88, 140, 246, 255), person()),
+        'activity': ((245, 141, 74, 255), flag),
+        'homework': ((72, 186, 126, 255), book),
+        'write': ((143, 108, 240, 255), pen),
+        'crx': ((38, 177, 196, 255), door),
+        'xsqj': ((247, 115, 96, 255), calendar),
+        'dwgj': ((239, 83, 80, 255), pin),
+        'cj': ((66, 133, 244, 255), bars),
+        'tw': ((236, 100, 150, 255), thermo),
+        'tz': ((255, 167, 38, 255), bell),
+        'qj': ((102, 187, 106, 255), calendar),
+        'wj': ((79, 155, 232, 255), folder),
+        'sp': ((126, 87, 194, 255), check),
+        'qd': ((41, 182, 160, 255), clock),
+        'xspy': ((255, 138, 101, 255), bubble),
+        'jcda': ((92, 124, 232, 255), card),
+        'jkda': ((240, 98, 146, 255), heart_cross),
+    }
+    for name, (colour, glyph) in tiles.items():
+        png(os.path.join(work, name + '.png'), 144, 144, painter(144, tile_layers(colour, glyph), 3))
+
+    # The header's band behind the school's name.
+    png(os.path.join(work, 'work-bg.png'), 1125, 240, lambda x, y: mix((88, 98, 246, 255), (130, 110, 255, 255), (x / 1124 + y / 239) / 2))
+    magnifier = union(ring(0.44, 0.44, 0.22, 0.08), capsule((0.60, 0.60), (0.78, 0.78), 0.05))
+    png(os.path.join(work, 'search.png'), 72, 72, painter(72, [(WHITE, magnifier)]))
+    megaphone = union(box(0.18, 0.40, 0.32, 0.60), lambda u, v: 0.32 <= u <= 0.70 and abs(v - 0.5) <= 0.10 + (u - 0.32) * 0.45,
+                      arc(0.70, 0.5, 0.16, 0.05, 300, 60))
+    png(os.path.join(work, 'tag.png'), 72, 72, painter(72, [(ORANGE, megaphone)]))
+    png(os.path.join(work, 'time.png'), 48, 48, painter(48, [((170, 170, 170, 255), clock)]))
+    thumb = union(box(0.18, 0.46, 0.32, 0.80),
+                  lambda u, v: 0.36 <= u <= 0.80 and 0.46 <= v <= 0.80 and math.hypot(max(abs(u - 0.58) - 0.16, 0), max(abs(v - 0.63) - 0.11, 0)) <= 0.06,
+                  capsule((0.40, 0.48), (0.52, 0.22), 0.06))
+    png(os.path.join(work, 'good.png'), 60, 60, painter(60, [((170, 170, 170, 255), thumb)]))
+    png(os.path.join(work, 'good-on.png'), 60, 60, painter(60, [(ORANGE, thumb)]))
+    png(os.path.join(ROOT, 'home', 'good.png'), 60, 60, painter(60, [((244, 67, 54, 255), thumb)]))
+    # The search form's field icons.
+    number = union(capsule((0.40, 0.22), (0.34, 0.78), 0.04), capsule((0.64, 0.22), (0.58, 0.78), 0.04),
+                   capsule((0.22, 0.40), (0.80, 0.40), 0.04), capsule((0.20, 0.60), (0.78, 0.60), 0.04))
+    png(os.path.join(work, 'pre-xh.png'), 60, 60, painter(60, [((150, 150, 150, 255), number)]))
+    png(os.path.join(work, 'pre-tx.png'), 60, 60, painter(60, [((176, 190, 205, 255), disc(0.5, 0.5, 0.48)), (WHITE, person(0.5, 0.5, 1.1))]))
+
+
+workbench_pictures()

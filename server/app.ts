@@ -55,6 +55,12 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
       done(clientError(400, '请求内容不是有效的 JSON'), undefined);
     }
   });
+  // A bodiless POST that some HTTP clients label as a form (Node's axios does) is a POST without a body too;
+  // a form that carries anything is still refused, as no path reads forms.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => {
+    if (String(text).trim() === '') return done(null, undefined);
+    done(clientError(415, '表单请求不受支持'), undefined);
+  });
   // What went wrong inside stays in the server's log; the client learns the status and a fixed text.
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;

@@ -13,6 +13,8 @@ export const config = {
   /** The REST server's base address, ending in "api/". */
   apiBase: text(env.VITE_API_BASE, '/api/'),
   webHost: text(env.VITE_WEB_HOST, '/webhost/'),
+  /** The workbench carousel's one picture while the school has no banner. */
+  defaultBanner: text(env.VITE_DEFAULT_BANNER, '/oss/familyApp/seed/banner-default.png'),
   ossEndpoint: text(env.VITE_OSS_ENDPOINT, '/oss/'),
   ossAccessKeyId: text(env.VITE_OSS_ACCESS_KEY_ID),
   /** Signs object-store uploads on the device; never logged or shown. */

@@ -160,6 +160,21 @@ describe('family/app/zan', () => {
     expect(await count(id)).toBe(want);
   });
 
+  it.each([
+    ['labelled as a form', '', 200],
+    ['a form with fields', 'activityId=a02', 415],
+  ])('a POST without a JSON body, %s', async (_, payload, status) => {
+    const token = standIn().state.issueToken('u1');
+    const res = await standIn().app.inject({
+      method: 'POST',
+      url: '/api/family/app/zan?activityId=a01',
+      headers: { authorization: token, 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(await count('a01')).toBe(status === 200 ? 6 : 5);
+  });
+
   it('counts every like, and a reset puts the seeded count back', async () => {
     await as('u1').post('family/app/zan?activityId=a01', {});
     await as('u2').post('family/app/zan?activityId=a01');

@@ -66,6 +66,26 @@ describe('EventBus', () => {
     expect(calls).toEqual(['second', 'first']);
   });
 
+  it('off with a callback drops that one only, wherever it stands, and leaves the name free when none is left', () => {
+    const bus = EventBus.instance;
+    const name = fresh('one');
+    const calls: string[] = [];
+    const work = () => calls.push('work');
+    const home = () => calls.push('home');
+    bus.on(name, home);
+    bus.on(name, work);
+    bus.on(name, () => calls.push('contacts'));
+    bus.off(name, work);
+    bus.off(name, () => calls.push('never registered'));
+    bus.emit(name);
+    expect(calls).toEqual(['contacts', 'home']);
+    bus.off(name, home);
+    bus.off(name);
+    bus.on(name, work);
+    bus.emit(name);
+    expect(calls).toEqual(['contacts', 'home', 'work']);
+  });
+
   it('a throwing callback ends the emit and reaches the caller', () => {
     const bus = EventBus.instance;
     const name = fresh('throw');

@@ -1,7 +1,8 @@
 export type EventCallback = (arg?: unknown) => void;
 
 /**
- * The app bus: event name -> callbacks. `off` drops every callback of a name, whoever registered it;
+ * The app bus: event name -> callbacks. `off(name)` drops every callback of a name, whoever registered it;
+ * `off(name, callback)` drops that one callback only, so a view that leaves does not silence the others.
  * `emit` runs the list it holds last-registered first, so callbacks added during an emit wait for the next one.
  */
 export class EventBus {
@@ -24,8 +25,16 @@ export class EventBus {
     list.push(callback);
   }
 
-  off(eventName: unknown): void {
-    if (this.table.get(eventName)) this.table.set(eventName, null);
+  off(eventName: unknown, callback?: EventCallback): void {
+    const list = this.table.get(eventName);
+    if (!list) return;
+    if (callback === undefined) {
+      this.table.set(eventName, null);
+      return;
+    }
+    // A new list, so an emit under way still runs the one it holds.
+    const kept = list.filter((c) => c !== callback);
+    this.table.set(eventName, kept.length ? kept : null);
   }
 
   emit(eventName: unknown, arg: unknown = null): void {
