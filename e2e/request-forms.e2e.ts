@@ -3,16 +3,22 @@ import { test, expect } from './fixtures/test';
 import { solidPng } from './fixtures/png';
 import { ossObjects } from '../server/api/oss';
 
-/** What the workbench does to open a screen: the guarded navigation, not waited for. */
-const open = (page: Page, path: string) => page.evaluate((p) => void window.__calls.Utils.navigateTo(p), path);
+const work = (page: Page) => page.getByTestId('tab-work');
 
-/** What the workbench does as it loads: it asks for the class the teacher heads and keeps it in memory. */
-const loadMyClass = (page: Page) =>
-  page.evaluate(async () => {
-    const { API, Account } = window.__shell;
-    const reply = await API.GET('school/class/myclass');
-    Account.instance.userInfo.myClassModel = (reply.data as { data: never }).data;
-  });
+/**
+ * The workbench once it has learnt the class its teacher heads (张老师: 三年级(2)班), then a tap on one of its
+ * tiles.
+ */
+async function tile(page: Page, title: string): Promise<void> {
+  await expect(page.getByTestId('work-header')).toHaveText('澜途星实验小学  三年级(2)班');
+  await work(page).getByRole('button', { name: title, exact: true }).click();
+}
+
+/** Back on the workbench: its tab is the only screen shown. */
+const onWorkbench = async (page: Page) => {
+  await expect(page).toHaveURL(/\/$/);
+  await expect(work(page)).toBeVisible();
+};
 
 /** The shown screen with this title (the router keeps closed pages, hidden, and one may still slide out). */
 const screen = (page: Page, title: string) =>
@@ -67,7 +73,7 @@ const keyOf = (url: string) => decodeURIComponent(new URL(url, 'http://x/').path
 
 test('an approval request: a flow, its approvers, the times, an attachment, filed', async ({ openPhone, server }) => {
   const { page } = await openPhone();
-  await open(page, '/createapprove');
+  await tile(page, '请假');
   const form = screen(page, '提交审批');
   await expect(form.getByRole('radio')).toHaveCount(3);
   await shot(page, '提交审批', 'approve-choice');
@@ -96,7 +102,7 @@ test('an approval request: a flow, its approvers, the times, an attachment, file
 
   await form.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '操作成功')).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+  await onWorkbench(page);
   const [saved] = server.requests('oa/data/save');
   const body = saved.body as { data: string; flowId: string; files: Array<{ fileName: string; fileUrl: string }> };
   expect(Object.keys(body)).toEqual(['data', 'flowId', 'files']);
@@ -113,8 +119,8 @@ test('an approval request: a flow, its approvers, the times, an attachment, file
 
 test('a student leave: a student found by name, the times, filed for that student', async ({ openPhone, server }) => {
   const { page } = await openPhone();
-  await loadMyClass(page);
-  await open(page, '/createLeave?studentId=&studentName=');
+  await tile(page, '学生请假');
+  await expect(page).toHaveURL(/\/createLeave\?studentId=&studentName=$/);
   const form = screen(page, '学生请假');
   await expect(form.getByText('姓名', { exact: true })).toHaveCount(0);
   const search = form.getByRole('searchbox', { name: '选择学生' });
@@ -131,7 +137,7 @@ test('a student leave: a student found by name, the times, filed for that studen
   await shot(page, '学生请假', 'leave-form');
   await form.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '操作成功')).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+  await onWorkbench(page);
   const [saved] = server.requests('school/leave/save');
   const body = saved.body as Record<string, string>;
   expect(Object.keys(body)).toEqual(['classId', 'studentId', 'startTime', 'endTime', 'content']);
@@ -140,7 +146,7 @@ test('a student leave: a student found by name, the times, filed for that studen
 
 test('homework: a grade, both its classes, a subject and two pictures; then the list of the day and of yesterday', async ({ openPhone, server }) => {
   const { page } = await openPhone();
-  await open(page, '/workOut');
+  await tile(page, '发作业');
   const form = screen(page, '发作业');
   await form.getByTestId('grade-choice').getByRole('button').click();
   await expect(page.getByRole('option')).toHaveText(['三年级', '四年级']);
@@ -188,8 +194,7 @@ test('homework: a grade, both its classes, a subject and two pictures; then the 
 
 test('a class activity: two pictures, the upload seen under way, published; then in the list and on its news page', async ({ openPhone, server }) => {
   const { page } = await openPhone();
-  await loadMyClass(page);
-  await open(page, '/createActivity');
+  await tile(page, '发活动');
   const form = screen(page, '已发布的活动');
   await form.getByRole('textbox', { name: '标题' }).fill('  春游 <踏青> 活动  ');
   await form.getByRole('textbox', { name: '内容' }).fill('同学们 & 家长 "一起"');
@@ -225,11 +230,32 @@ test('a class activity: two pictures, the upload seen under way, published; then
   await shot(page, '已发布的活动', 'activity-list');
   await list.first().getByRole('button', { name: '春游 <踏青> 活动' }).click();
   await expect(page.getByRole('banner').filter({ hasText: '新闻详情', visible: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '春游 <踏青> 活动' })).toBeVisible();
+  await shot(page, '新闻详情', 'activity-news');
+
+  // Back on the workbench, pulled down to load again, its class activities list it first.
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  await onWorkbench(page);
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await work(page).locator('ion-segment-button', { hasText: '班级活动' }).click();
+  const titles = work(page).locator('.work-entry__title');
+  await expect(titles.first()).toHaveText('三年级(2)班 班级读书分享会');
+  await work(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+  const box = (await page.getByTestId('work-header').boundingBox())!;
+  await page.mouse.move(box.x + 100, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 100, box.y + 320, { steps: 20 });
+  await page.mouse.up();
+  await expect(titles.first()).toHaveText('春游 <踏青> 活动');
+  await expect(titles).toHaveCount(4);
 });
 
 interface Sent {
   name: string;
-  route: string;
+  /** How the teacher comes to the form. */
+  open: (page: Page) => Promise<void>;
   title: string;
   path: string;
   bar: string;
@@ -239,10 +265,21 @@ interface Sent {
   done: (page: Page) => Promise<void>;
 }
 
+/** The header's search for "子涵" across the school, then "请假" of 赵子涵: the form opens with the name. */
+async function openLeaveFromSearch(page: Page): Promise<void> {
+  await tile(page, '搜索');
+  const search = page.locator('.ion-page:not(.ion-page-hidden)');
+  await search.getByPlaceholder('请输入姓名').fill('子涵');
+  await search.getByRole('button', { name: '确认' }).click();
+  const zhao = page.getByTestId('search-student').filter({ visible: true, hasText: '赵子涵' });
+  await zhao.getByRole('button', { name: '请假', exact: true }).click();
+  await expect(page).toHaveURL(/\/createLeave\?studentId=s1&studentName=%E8%B5%B5%E5%AD%90%E6%B6%B5$/);
+}
+
 const sends: Sent[] = [
   {
     name: 'the approval request',
-    route: '/createapprove',
+    open: (page) => tile(page, '请假'),
     title: '提交审批',
     path: 'oa/data/save',
     bar: '提交',
@@ -256,11 +293,11 @@ const sends: Sent[] = [
       await pickNow(page, /^结束时间 /);
       return [['原因', '领用白板笔']];
     },
-    done: async (page) => expect(page).toHaveURL(/\/$/),
+    done: onWorkbench,
   },
   {
     name: 'the student leave',
-    route: '/createLeave?studentId=s1&studentName=%E8%B5%B5%E5%AD%90%E6%B6%B5',
+    open: openLeaveFromSearch,
     title: '学生请假',
     path: 'school/leave/save',
     bar: '提交',
@@ -272,11 +309,14 @@ const sends: Sent[] = [
       await pickNow(page, /^结束时间 /);
       return [['原因', '感冒']];
     },
-    done: async (page) => expect(page).toHaveURL(/\/$/),
+    done: async (page) => {
+      await expect(page).toHaveURL(/\/searchResult\?/);
+      await expect(page.getByTestId('search-student').filter({ visible: true })).toHaveCount(2);
+    },
   },
   {
     name: 'the homework',
-    route: '/workOut',
+    open: (page) => tile(page, '发作业'),
     title: '发作业',
     path: 'school/app/homework/saveHomeWork',
     bar: '确认发布',
@@ -294,7 +334,7 @@ const sends: Sent[] = [
   },
   {
     name: 'the class activity',
-    route: '/createActivity',
+    open: (page) => tile(page, '发活动'),
     title: '已发布的活动',
     path: 'school/app/activity/saveActivity',
     bar: '确认发布',
@@ -311,8 +351,7 @@ const sends: Sent[] = [
 for (const sent of sends) {
   test(`${sent.name}: refused, then dropped, it keeps the form; a double tap sends once`, async ({ openPhone, server }) => {
     const { page } = await openPhone();
-    await loadMyClass(page);
-    await open(page, sent.route);
+    await sent.open(page);
     const form = screen(page, sent.title);
     const kept = await sent.fill(page);
     const bar = form.getByRole('button', { name: sent.bar, exact: true });

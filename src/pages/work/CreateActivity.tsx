@@ -11,8 +11,8 @@ import { useBusySend } from '@/widgets/useBusySend';
 import { usePictureGrid } from '@/widgets/usePictures';
 import { activityBody, messageOf, showSendFailure } from './requestForms';
 import { GrowingText, PublishedLink } from './widgets/FormParts';
+import { NOT_HEAD_TEACHER } from './workText';
 
-export const NOT_HEAD_TEACHER = '您当前不是任何班级的班主任';
 const CONTENT_MAX = 1200;
 
 /** A head teacher publishes an activity of the class: a title, a text and pictures. */
