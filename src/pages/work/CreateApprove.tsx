@@ -14,7 +14,7 @@ import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
 import { SubmitBar } from '@/widgets/SubmitBar';
 import { useBusySend } from '@/widgets/useBusySend';
 import { usePictureUpload } from '@/widgets/usePictures';
-import { approveBody, messageOf, PICK_END, PICK_START, PICK_TIMES, showSendFailure, statusAccepted, timesChosen } from './requestForms';
+import { approveBody, fileRequest, messageOf, PICK_END, PICK_START, PICK_TIMES, showSendFailure, timesChosen } from './requestForms';
 import { FormCard, FormRow, GrowingText, TimeRow } from './widgets/FormParts';
 
 const TAG = 'CreateApprove';
@@ -92,15 +92,7 @@ function CreateApproveState() {
           return;
         }
         Utils.log({ name, reason, startDay: start, endDay: end }, TAG);
-        const reply = await request.postRaw('oa/data/save', (_data, envelope: Envelope) => envelope, {
-          data: approveBody({ name, reason, start, end, flowId: chosenId, attachment }),
-        });
-        if (statusAccepted(reply)) {
-          Utils.showMessage('操作成功');
-          screen.close();
-        } else {
-          Utils.showMessage(messageOf(reply) || '提交失败');
-        }
+        if (await fileRequest('oa/data/save', approveBody({ name, reason, start, end, flowId: chosenId, attachment }))) screen.close();
       })
       .then(showSendFailure);
 

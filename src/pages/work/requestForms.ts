@@ -1,6 +1,7 @@
 import dayjs from '@/utils/day';
 import type { Envelope } from '@/utils/Manager';
-import { showFailure } from '@/utils/request';
+import { request, showFailure } from '@/utils/request';
+import { Utils } from '@/utils/Utils';
 import type { SendOutcome } from '@/widgets/useBusySend';
 import type { DateSheetOptions } from '@/widgets/DateSheet';
 
@@ -34,6 +35,17 @@ export const messageOf = (envelope: Envelope) => {
   const m = envelope.message;
   return typeof m === 'string' ? m : typeof m === 'number' ? String(m) : '';
 };
+
+/**
+ * Files an approval or a leave, whose replies say in "status" whether they took it: "操作成功" when they did,
+ * else the reply's "message". Answers whether it was taken; a failed request rejects (the client has shown it).
+ */
+export async function fileRequest(path: string, body: unknown): Promise<boolean> {
+  const reply = await request.postRaw(path, (_data, envelope: Envelope) => envelope, { data: body });
+  const accepted = statusAccepted(reply);
+  Utils.showMessage(accepted ? '操作成功' : messageOf(reply) || '提交失败');
+  return accepted;
+}
 
 // ---- the approval request ---------------------------------------------------------------------------
 

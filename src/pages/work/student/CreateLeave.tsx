@@ -3,14 +3,13 @@ import { MyStudentModel } from '@/models/ListModels';
 import { useScreen } from '@/routes/ScreenContext';
 import { Account } from '@/utils/Account';
 import { dh } from '@/utils/design';
-import type { Envelope } from '@/utils/Manager';
 import { orNull, records, request } from '@/utils/request';
 import { useLatestRequest } from '@/utils/useLatestRequest';
 import { Utils } from '@/utils/Utils';
 import { ScreenFrame, ScreenPage } from '@/widgets/ScreenFrame';
 import { SubmitBar } from '@/widgets/SubmitBar';
 import { useBusySend } from '@/widgets/useBusySend';
-import { leaveBody, messageOf, PICK_END, PICK_START, PICK_TIMES, showSendFailure, statusAccepted, timesChosen } from '../requestForms';
+import { fileRequest, leaveBody, PICK_END, PICK_START, PICK_TIMES, showSendFailure, timesChosen } from '../requestForms';
 import { FormCard, FormDivider, FormRow, GrowingText, TimeRow } from '../widgets/FormParts';
 
 export interface CreateLeaveProps {
@@ -57,15 +56,7 @@ function CreateLeaveState({ studentId: givenId, studentName }: CreateLeaveProps)
           return;
         }
         const classId = Account.instance.userInfo.myClassModel?.classId ?? null;
-        const reply = await request.postRaw('school/leave/save', (_data, envelope: Envelope) => envelope, {
-          data: leaveBody({ classId, studentId, start, end, reason }),
-        });
-        if (statusAccepted(reply)) {
-          Utils.showMessage('操作成功');
-          screen.close();
-        } else {
-          Utils.showMessage(messageOf(reply) || '提交失败');
-        }
+        if (await fileRequest('school/leave/save', leaveBody({ classId, studentId, start, end, reason }))) screen.close();
       })
       .then(showSendFailure);
 
