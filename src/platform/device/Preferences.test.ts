@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@capacitor/preferences';
 import { preferences } from './Preferences';
 
@@ -17,14 +17,10 @@ describe('the preferences store in a browser', () => {
     ['a read of blocked site data', () => preferences.get('loginModel'), 'getItem'],
     ['a write to a full store', () => preferences.set('loginModel', 'x'), 'setItem'],
   ] as const)('%s fails, as the plugin does', async (_case, act, method) => {
-    const original = Storage.prototype[method];
-    Storage.prototype[method] = () => {
+    const refuse = vi.spyOn(Storage.prototype, method).mockImplementation(() => {
       throw new DOMException('refused', 'SecurityError');
-    };
-    try {
-      await expect(act()).rejects.toThrow('refused');
-    } finally {
-      Storage.prototype[method] = original;
-    }
+    });
+    await expect(act()).rejects.toThrow('refused');
+    refuse.mockRestore();
   });
 });
