@@ -97,7 +97,7 @@ test('the roster lists the class, opens the track page with its dates and the le
   await backArrow(page, '轨迹').click();
   await rows.filter({ hasText: '阿依古丽·买买提' }).getByRole('button', { name: '请假' }).click();
   await expect(page).toHaveURL(/\/createLeave\?studentId=s31&studentName=%E9%98%BF/);
-  await expect(shown(page, 'route-args')).toHaveText(JSON.stringify({ studentId: 's31', studentName: '阿依古丽·买买提' }));
+  await expect(screen(page, '学生请假').locator('.x-form-row').filter({ hasText: '姓名' })).toHaveText('姓名阿依古丽·买买提');
   // The roster was loaded once.
   expect(server.requests('school/app/student/getMyStudentIndex')).toHaveLength(1);
 });
