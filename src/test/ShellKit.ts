@@ -1,8 +1,6 @@
 import axios from 'axios';
 import type { UseIonRouterResult } from '@ionic/react';
-import { vi } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
+import { inject, vi } from 'vitest';
 import type { LoggedRequest } from '../../server/TestControl';
 import { config, setPlatformRoad, type PlatformRoad } from '@/config';
 import { ImClient } from '@/imclient/ImClient';
@@ -178,25 +176,24 @@ export class FakeRouter {
   }
 }
 
-/** The stand-in backend in a process of its own (a jsdom test cannot load it), driven over its test API. */
+/**
+ * A stand-in backend of the test's own, driven over its test API: a jsdom test cannot host one in its process,
+ * so the run's pool (`src/test/globalSetup.ts`) makes it.
+ */
 export class BackendProcess {
-  private child: ChildProcess | null = null;
   url = '';
+  private port = 0;
 
   async start(): Promise<void> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/testServer.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
-    this.child = child;
-    const lines = createInterface({ input: child.stdout! });
-    const port = await new Promise<number>((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`the stand-in ended with ${code}`)));
-      lines.once('line', (line) => resolve((JSON.parse(line) as { port: number }).port));
-    });
+    const res = await fetch(inject('standInPool') + 'new', { method: 'POST' });
+    const { port } = (await res.json()) as { port: number };
+    this.port = port;
     this.url = `http://127.0.0.1:${port}/`;
   }
 
   async stop(): Promise<void> {
-    this.child?.kill('SIGTERM');
-    this.child = null;
+    if (this.port) await fetch(inject('standInPool') + 'close?port=' + this.port, { method: 'POST' });
+    this.port = 0;
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {

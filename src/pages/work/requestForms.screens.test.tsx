@@ -188,8 +188,11 @@ describe.each(forms)('$name', (form) => {
     show(form.ui());
     await form.fill(false);
     fireEvent.click(button(form.bar));
-    await waitFor(() => expect(toasts).toEqual([form.checkText]));
-    expect(button(form.bar).getAttribute('aria-busy')).toBe('false');
+    // The toast is said inside the send and busy clears as it ends, one render later.
+    await waitFor(() => {
+      expect(toasts).toEqual([form.checkText]);
+      expect(button(form.bar).getAttribute('aria-busy')).toBe('false');
+    });
     expect(textbox(form.kept[0]).value).toBe(form.kept[1]);
     expect(await server.requests(form.path)).toHaveLength(0);
   });
@@ -206,9 +209,11 @@ describe.each(forms.slice(0, 2))('$name: whether the reply took the request', (f
     await form.fill(true);
     await server.fault(form.path, { json });
     fireEvent.click(button(form.bar));
-    await waitFor(() => expect(toasts).toEqual([said]));
+    await waitFor(() => {
+      expect(toasts).toEqual([said]);
+      expect(button(form.bar).getAttribute('aria-busy')).toBe('false');
+    });
     expect(closed).toBe(closes);
-    expect(button(form.bar).getAttribute('aria-busy')).toBe('false');
   });
 });
 
