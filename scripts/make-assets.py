@@ -470,3 +470,37 @@ def comment_picture():
 
 
 comment_picture()
+
+
+# ---- the chat's media: voice, short video, burn covers, image-text ------------------------------------
+
+def chat_media_pictures():
+    images = os.path.join(ROOT, 'images')
+    grey = (120, 120, 120, 255)
+    # A speaker with two waves, facing right (sent) or left (received).
+    waves = speaker(True)
+    png(os.path.join(ROOT, 'voice_icon.png'), 60, 60, painter(60, [(grey, waves)]))
+    png(os.path.join(ROOT, 'voice_icon_reverse.png'), 60, 60, painter(60, [(grey, lambda u, v: waves(1 - u, v))]))
+    triangle = lambda u, v: 0.40 <= u <= 0.70 and abs(v - 0.5) <= (0.70 - u) * 0.95
+    png(os.path.join(images, 'sight_message_icon.png'), 150, 150,
+        painter(150, [((0, 0, 0, 110), disc(0.5, 0.5, 0.46)), (WHITE, arc(0.5, 0.5, 0.44, 0.04, 0, 360)), (WHITE, triangle)]))
+    cross = union(capsule((0.22, 0.22), (0.78, 0.78), 0.06), capsule((0.78, 0.22), (0.22, 0.78), 0.06))
+    png(os.path.join(images, 'sight_top_toolbar_close.png'), 75, 75, painter(75, [(WHITE, cross)]))
+    arrows = union(arc(0.5, 0.5, 0.30, 0.06, 20, 160), arc(0.5, 0.5, 0.30, 0.06, 200, 340),
+                   lambda u, v: 0.72 <= u <= 0.90 and 0.28 <= v <= 0.28 + (u - 0.72) * 1.2,
+                   lambda u, v: 0.10 <= u <= 0.28 and 0.72 - (0.28 - u) * 1.2 <= v <= 0.72)
+    png(os.path.join(images, 'sight_camera_switch.png'), 105, 105, painter(105, [(WHITE, arrows)]))
+    back = union(capsule((0.32, 0.5), (0.52, 0.32), 0.035), capsule((0.32, 0.5), (0.52, 0.68), 0.035))
+    png(os.path.join(images, 'sight_preview_cancel.png'), 210, 210, painter(210, [((255, 255, 255, 230), disc(0.5, 0.5, 0.48)), (DARK, back)]))
+    tick = union(capsule((0.30, 0.52), (0.44, 0.66), 0.04), capsule((0.44, 0.66), (0.72, 0.36), 0.04))
+    png(os.path.join(images, 'sight_preview_done.png'), 210, 210, painter(210, [(WHITE, disc(0.5, 0.5, 0.48)), ((52, 199, 89, 255), tick)]))
+    # The burn covers: a flame on a card, blue-grey for own messages, warm for received ones.
+    flame = lambda u, v: (math.hypot(u - 0.5, v - 0.56) <= 0.16) or (0.36 <= v <= 0.56 and abs(u - 0.5) <= (v - 0.30) * 0.6)
+    card = lambda u, v: rounded_box(u, v, 0.04, 0.04, 0.96, 0.96, 0.08)
+    for name, colour in (('burnPicture.png', (120, 144, 156, 255)), ('burnPictureForm.png', (255, 138, 101, 255))):
+        png(os.path.join(images, name), 240, 252, painter(240, [(colour, card), (WHITE, flame)], 2))
+    picture = lambda u, v: 0.15 <= u <= 0.85 and 0.2 <= v <= 0.8 and (v > 0.75 - 0.6 * abs(u - 0.45) or math.hypot(u - 0.66, v - 0.38) < 0.08)
+    png(os.path.join(images, 'rich_content_msg_default.png'), 90, 90, painter(90, [((224, 224, 224, 255), box(0, 0, 1, 1)), ((158, 158, 158, 255), picture)], 2))
+
+
+chat_media_pictures()

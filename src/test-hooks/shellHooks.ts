@@ -22,6 +22,8 @@ const hooks = {
   get host() {
     return HostChannels.standIn;
   },
+  /** Pushes a route as a tap that opens it would; answers what the screen hands back when it closes. */
+  open: (path: string) => Navigator.instance.push(path, 'right'),
   /** The routes of the screens shown, bottom first. */
   screens: () => Navigator.instance.shown().map((e) => e.path),
 };
