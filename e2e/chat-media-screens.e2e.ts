@@ -169,7 +169,7 @@ test('a short video plays from its address once and closes with its playback', a
   expect(phone.pageErrors).toEqual([]);
 });
 
-test('the recorder held 12 seconds stops at 10, plays the clip, and done sends it and closes with the message', async ({ openPhone, server }) => {
+test('the recorder held 12 seconds stops at 10, plays the clip, and done sends it and closes with the message', async ({ openPhone }) => {
   test.setTimeout(90_000);
   const phone = await openPhone();
   const { page } = phone;

@@ -72,6 +72,7 @@ export const routePaths = [
   '/image_preview_page',
   '/video_play_page',
   '/file_preview_page',
+  '/webview',
   '/assign_history_page',
   '/introduce',
   'questions',

@@ -79,6 +79,8 @@ export const links = {
   /** `content` is the JSON text of the file message. */
   filePreviewPage: (a: { content: string; messageId: Value }) =>
     path('/file_preview_page', routeText('content', a.content), uri('messageId', a.messageId)),
+  /** A page a chat message points to: an http(s) address or a local merged page, under its title. */
+  webview: (a: { url: string; title: string }) => path('/webview', routeText('url', a.url), routeText('title', a.title)),
 } as const;
 
 /** A REST path segment that would change which resource a path names: empty, ".", "..", or no text at all. */

@@ -62,6 +62,7 @@ const BlackList = lazy(() => import('@/im/contact/BlackList'));
 const VideoRecordPage = lazy(() => import('@/im/conversation/VideoRecordPage'));
 const ImagePreviewPage = lazy(() => import('@/im/conversation/ImagePreviewPage'));
 const VideoPlayPage = lazy(() => import('@/im/conversation/VideoPlayPage'));
+const WebViewPage = lazy(() => import('@/im/conversation/WebViewPage'));
 const FilePreviewPage = lazy(() => import('@/im/conversation/FilePreviewPage'));
 const AssignHistoryPage = lazy(() => import('@/im/contact/AssignHistoryPage'));
 const Introduce = lazy(() => import('@/pages/user/Introduce'));
@@ -129,6 +130,7 @@ export const videoRecordPageHandler = handler((p) => <VideoRecordPage map={json(
 export const imagePreviewPageHandler = handler((p) => <ImagePreviewPage content={restored(p, 'content')} type={first(p, 'type')} />);
 export const videoPlayPageHandler = handler((p) => <VideoPlayPage content={restored(p, 'content')} />);
 export const filePreviewPageHandler = handler((p) => <FilePreviewPage content={restored(p, 'content')} messageId={first(p, 'messageId')} />);
+export const webViewHandler = handler((p) => <WebViewPage url={restored(p, 'url')} title={restored(p, 'title')} />);
 export const assignHistoryPageHandler = handler(() => <AssignHistoryPage />);
 export const introduceHandler = handler(() => <Introduce />);
 export const questionsHandler = handler(() => <Questions />);
@@ -194,6 +196,7 @@ export const handlers: Record<string, Handler> = {
   '/image_preview_page': imagePreviewPageHandler,
   '/video_play_page': videoPlayPageHandler,
   '/file_preview_page': filePreviewPageHandler,
+  '/webview': webViewHandler,
   '/assign_history_page': assignHistoryPageHandler,
   '/introduce': introduceHandler,
   'questions': questionsHandler,

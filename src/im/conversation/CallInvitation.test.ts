@@ -19,11 +19,20 @@ class SdkChannel implements ImChannel {
   readonly name = 'test';
   readonly calls: Array<[string, Record<string, unknown>]> = [];
   failSend: Error | null = null;
+  /** The stored message's sent status (30 sent, 20 failed); null: the SDK stored nothing. */
+  sentStatus: number | null = 30;
+  /** Holds every send until released (two quick taps). */
+  hold: Promise<void> | null = null;
 
   async invokeMethod(method: string, argument?: ChannelValue): Promise<unknown> {
     this.calls.push([method, argument as Record<string, unknown>]);
     if (this.failSend) throw this.failSend;
-    return null;
+    if (method !== 'sendMessage') return null;
+    if (this.hold) await this.hold;
+    if (this.sentStatus === null) return null;
+    const a = argument as Record<string, unknown>;
+    const message = { conversationType: 1, targetId: a.targetId, messageId: 41, messageDirection: 1, sentStatus: this.sentStatus, objectName: a.objectName, content: a.content };
+    return { message: JSON.stringify(message) };
   }
 
   setMethodCallHandler(_handler: MethodCallHandler | null): void {}
@@ -99,11 +108,56 @@ describe('placing a call', () => {
     expect(toasts).toEqual(toasted);
   });
 
-  it('an invitation that cannot be sent opens no call screen', async () => {
-    channel.failSend = new Error('not connected');
+  it.each([
+    ['the send throws', (c: SdkChannel) => (c.failSend = new Error('not connected'))],
+    ['no stored message', (c: SdkChannel) => (c.sentStatus = null)],
+    ['the stored message failed at once', (c: SdkChannel) => (c.sentStatus = 20)],
+  ])('an invitation that did not go out opens no call screen, removes the room and says so: %s', async (_, fault) => {
+    fault(channel);
     expect(await CallInvitation.instance.start('im_u2', '李老师', 'video')).toBe(false);
     expect(sends()).toHaveLength(1);
     expect(emitted).toEqual([]);
+    expect(toasts).toEqual(['呼叫失败']);
+    await vi.waitFor(() => expect(standIn.control.log.filter((r) => r.path === 'im/room/destroy').map((r) => r.query)).toEqual([expect.stringMatching(/^roomid=\d+$/)]));
+    expect(standIn.state.table('rtc.rooms', () => new RtcRooms()).registry.size).toBe(0);
+  });
+
+  it('a failure reported later ends the handed-on call; the slot holder still gets every report', async () => {
+    const ended: string[] = [];
+    const seen: Array<[number | null, number | null]> = [];
+    CallInvitation.instance.onLaterFailure = (room) => void ended.push(room);
+    ImClient.onMessageSend = (id, status) => void seen.push([id, status]);
+    try {
+      expect(await CallInvitation.instance.start('im_u2', '李老师', 'video')).toBe(true);
+      const roomId = (emitted[0] as { roomId: string }).roomId;
+      ImClient.onMessageSend?.(7, 30, 0);
+      expect(ended).toEqual([]);
+      ImClient.onMessageSend?.(41, 20, 30002);
+      expect(ended).toEqual([roomId]);
+      // The invitation's result was the last one watched: later failures of other messages end nothing.
+      ImClient.onMessageSend?.(41, 20, 30002);
+      expect(ended).toEqual([roomId]);
+      expect(seen).toEqual([[7, 30], [41, 20], [41, 20]]);
+    } finally {
+      CallInvitation.instance.onLaterFailure = null;
+      ImClient.onMessageSend = null;
+    }
+  });
+
+  it('a second tap while a call is being placed registers no second room and rings nobody twice', async () => {
+    let release = () => undefined as void;
+    channel.hold = new Promise<void>((r) => (release = r));
+    const first = CallInvitation.instance.start('im_u2', '李老师', 'video');
+    await vi.waitFor(() => expect(sends()).toHaveLength(1));
+    expect(await CallInvitation.instance.start('im_u2', '李老师', 'video')).toBe(false);
+    release();
+    expect(await first).toBe(true);
+    expect(standIn.control.log.filter((r) => r.path === 'im/room/add')).toHaveLength(1);
+    expect(sends()).toHaveLength(1);
+    expect(emitted).toHaveLength(1);
+    // Once placed, the next tap places a call again.
+    channel.hold = null;
+    expect(await CallInvitation.instance.start('im_u2', '李老师', 'audio')).toBe(true);
   });
 });
 

@@ -201,6 +201,17 @@ export class CallHub {
     }
   }
 
+  /**
+   * The invitation of the call going out was reported failed after the call was handed on: nobody will answer,
+   * so the call ends here (the ring, the room, the call screen) without a word to the peer.
+   */
+  onInvitationFailed(roomId: string): void {
+    if (this.ended || roomId !== this.roomId) return;
+    Utils.showMessage('呼叫失败');
+    void this._hangUp({ tell: false, tone: false });
+    this.closeTop('call');
+  }
+
   // ---- what the peer's texts ask --------------------------------------------------------------
 
   /** A received "call_in_in": the peer answered. */
