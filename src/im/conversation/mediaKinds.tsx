@@ -58,10 +58,14 @@ function openQuoted(message: Message): void {
 }
 
 /** The address of merged messages' page: the local copy when the phone holds one, else the network page. */
-export async function combineAddress(c: Pick<CombineMessage, 'localPath' | 'remoteUrl'>, exists: (path: string) => Promise<boolean> = (p) => tempFiles.exists(p)): Promise<string> {
+export async function combineAddress(
+  c: Pick<CombineMessage, 'localPath' | 'remoteUrl'>,
+  exists: (path: string) => Promise<boolean> = (p) => tempFiles.exists(p),
+  copyOf: (url: string) => Promise<string> = (u) => combineUtils.getLocalPathFormUrl(u),
+): Promise<string> {
   if (c.localPath) return c.localPath;
   if (!c.remoteUrl) return '';
-  const copy = await combineUtils.getLocalPathFormUrl(c.remoteUrl);
+  const copy = await copyOf(c.remoteUrl);
   return (await exists(copy)) ? copy : c.remoteUrl;
 }
 
