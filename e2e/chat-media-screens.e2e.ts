@@ -228,3 +228,35 @@ test('cancel returns to the camera; done without a second on the counter closes 
   expect(await result).toEqual({ msg: null });
   expect(phone.pageErrors).toEqual([]);
 });
+
+test('the web view shows merged messages under their title, from the network or the phone, and runs none of their script', async ({ openPhone, server }) => {
+  const phone = await openPhone();
+  const { page } = phone;
+  const merged = await seeded(page, 'IM:CombineMsg');
+  const remoteUrl = (JSON.parse(merged.content) as { remoteUrl: string }).remoteUrl;
+  await open(page, `/webview?url=${jsons(remoteUrl)}&title=${jsons('李老师和王老师的聊天记录')}`);
+  await expect(page.locator('.x-app-bar').filter({ visible: true })).toContainText('李老师和王老师的聊天记录');
+  const frame = page.frameLocator('[data-testid=webview-frame]:visible');
+  await expect(frame.locator('h3')).toHaveText('李老师和王老师的聊天记录');
+  await expect(frame.locator('li').first()).toBeVisible();
+  await expect(frame.locator('#script-ran')).toHaveCount(0);
+  expect(await page.locator('[data-testid=webview-frame]:visible').getAttribute('sandbox')).toBe('');
+  await page.screenshot({ path: test.info().outputPath('webview.png') });
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+
+  // The phone's own copy of the page is shown in place, its script as dead as before.
+  const html = mediaObjects(server.state).get('seed-merged')!.bytes.toString('base64');
+  const local = (await writeTemp(page, 'merged.html', html)).replace(/^file:\/\//, '');
+  await open(page, `/webview?url=${jsons(local)}&title=${jsons('聊天记录')}`);
+  await expect(page.frameLocator('[data-testid=webview-frame]:visible').locator('h3')).toHaveText('李老师和王老师的聊天记录');
+  await expect(page.frameLocator('[data-testid=webview-frame]:visible').locator('#script-ran')).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+
+  for (const bad of ['javascript:alert(1)', '', '/CACHE/none.html']) {
+    await open(page, `/webview?url=${jsons(bad)}&title=${jsons('聊天记录')}`);
+    await expect(page.getByText('页面地址无效').filter({ visible: true })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await expect.poll(() => screens(page)).toEqual(['/']);
+  }
+  expect(phone.pageErrors).toEqual([]);
+});

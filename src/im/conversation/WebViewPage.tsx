@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { tempFiles } from '@/platform/media/TempFiles';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import './media.css';
@@ -26,13 +26,25 @@ export function webViewTarget(url: string | null | undefined): { kind: 'remote';
 /** No scripts, no origin of its own, no forms, pop-ups or navigation of the app: a page to read. */
 const SANDBOX = '';
 
-function LocalPage({ path, title }: { path: string; title: string }) {
+/** Reads a page that the app may fetch itself: a local file, or an address of the app's servers. */
+async function readPage(target: { kind: 'remote'; href: string } | { kind: 'local'; path: string }): Promise<string> {
+  if (target.kind === 'local') return (await tempFiles.read(target.path)).text();
+  const res = await fetch(target.href, { credentials: 'omit', referrerPolicy: 'no-referrer' });
+  // The media store hands merged pages out as downloads, not as pages: the kind it names is not looked at. Whatever
+  // the text is, the frame runs none of it.
+  if (!res.ok) throw new Error(`not a page: HTTP ${res.status}`);
+  return res.text();
+}
+
+/**
+ * The page drawn from its text in the sandboxed frame. A network page the app cannot fetch (another site) is
+ * given to the frame by its address instead, under the same sandbox.
+ */
+function Page({ target, title }: { target: { kind: 'remote'; href: string } | { kind: 'local'; path: string }; title: string }) {
   const [html, setHtml] = useState<string | null | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    tempFiles
-      .read(path)
-      .then((b) => b.text())
+    readPage(target)
       .then(
         (t) => live && setHtml(t),
         () => live && setHtml(null),
@@ -40,9 +52,12 @@ function LocalPage({ path, title }: { path: string; title: string }) {
     return () => {
       live = false;
     };
-  }, [path]);
+  }, [target]);
   if (html === undefined) return null;
-  if (html === null) return <Invalid />;
+  if (html === null) {
+    if (target.kind === 'local') return <Invalid />;
+    return <iframe className="webview-page__frame" title={title} sandbox={SANDBOX} src={target.href} referrerPolicy="no-referrer" data-testid="webview-frame" />;
+  }
   return <iframe className="webview-page__frame" title={title} sandbox={SANDBOX} srcDoc={html} referrerPolicy="no-referrer" data-testid="webview-frame" />;
 }
 
@@ -54,17 +69,11 @@ const Invalid = () => (
 
 /** A page a chat message points to (merged messages, image-text), under its title. */
 export default function WebViewPage({ url, title }: WebViewPageProps) {
-  const target = webViewTarget(url);
+  const target = useMemo(() => webViewTarget(url), [url]);
   const name = title ?? '';
   return (
     <ScreenFrame title={name} scroll={false}>
-      {!target ? (
-        <Invalid />
-      ) : target.kind === 'remote' ? (
-        <iframe className="webview-page__frame" title={name} sandbox={SANDBOX} src={target.href} referrerPolicy="no-referrer" data-testid="webview-frame" />
-      ) : (
-        <LocalPage path={target.path} title={name} />
-      )}
+      {target ? <Page target={target} title={name} /> : <Invalid />}
     </ScreenFrame>
   );
 }
