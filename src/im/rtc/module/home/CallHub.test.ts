@@ -118,6 +118,21 @@ describe('placing and answering a call', () => {
 });
 
 describe('hanging up', () => {
+  it('an invitation reported failed after the call went out ends it here: screen, ring and room, nobody told', async () => {
+    const id = await room();
+    await inCall(id);
+    state.hub.onInvitationFailed('some other room');
+    expect(routes()).toContain('/videoChatPageChange');
+    state.hub.onInvitationFailed(id);
+    await vi.waitFor(() => expect(routes()).toEqual(['/']));
+    expect(ring.playing).toBe(false);
+    expect(kit.toasts).toEqual(['呼叫失败']);
+    await vi.waitFor(async () => expect((await kit.requests('im/room/destroy')).map((r) => r.query)).toEqual([`roomid=${id}`]));
+    await settle();
+    expect(hungUpTexts()).toEqual([]);
+    expect(tone.plays).toBe(0);
+  });
+
   it('"video_close" stops the ring, quits the chat room, removes the room, plays the tone and tells the peer once', async () => {
     const id = await room();
     await inCall(id);
