@@ -30,8 +30,9 @@ function build(path: string): unknown {
 }
 
 describe('the route table', () => {
-  it('holds the 63 definitions and a not-found handler', () => {
-    expect(router.definitions).toHaveLength(63);
+  it('holds the 64 definitions and a not-found handler', () => {
+    // The 63 of the app's screens and "/webview", where the chat opens merged messages and image-text pages.
+    expect(router.definitions).toHaveLength(64);
     expect(router.notFoundHandler).not.toBeNull();
   });
 
@@ -48,6 +49,8 @@ describe('the route table', () => {
     ['/createLeave?studentId=&studentName=', { studentId: '', studentName: '' }],
     ['/createLeave', { studentId: '', studentName: '' }],
     ['/create_evaluate', { evaluateMap: null }],
+    ['/webview?url=[104,116,116,112,115,58,47,47,97]&title=[232,129,138]', { url: 'https://a', title: '聊' }],
+    ['/webview', { url: null, title: null }],
     ['/create_evaluate?evaluateMap=' + encodeURIComponent('{"id":"e1","content":"好/&+%?"}'), { evaluateMap: { id: 'e1', content: '好/&+%?' } }],
     ['/create_evaluate?evaluateMap=[1,2]', { evaluateMap: null }],
     ['/news?id=n1&resType=2', { id: 'n1', resType: '2', zam: '', newName: null }],
