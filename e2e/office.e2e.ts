@@ -16,9 +16,19 @@ async function shot(page: Page, title: string, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/shots/office-${name}.png` });
 }
 
-/** Opens one of the personal tab's screens from the signed-in home shell. */
+/** Opens a screen by its route, as a link from elsewhere would. */
 async function open(page: Page, route: string, title: string): Promise<void> {
   await page.evaluate((p) => void window.__calls.Utils.navigateTo(p), route);
+  await expect(page.getByRole('banner').filter({ hasText: title, visible: true }).last()).toBeInViewport({ ratio: 1 });
+}
+
+/** From the home shell, through the personal tab: one of its tiles, or its message icon ("消息"). */
+async function fromTab(page: Page, entry: '我的审批' | '我的任务' | '我的请假' | '消息'): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  const user = page.getByTestId('tab-user');
+  await expect(user).toBeVisible();
+  await user.getByRole('button', { name: entry, exact: true }).click();
+  const title = entry === '消息' ? '我的消息' : entry;
   await expect(page.getByRole('banner').filter({ hasText: title, visible: true }).last()).toBeInViewport({ ratio: 1 });
 }
 
@@ -53,7 +63,7 @@ test('a decision on a waiting leave request, seen by the deciding teacher and by
   const [zhang, li] = await twoPhones();
 
   // 李老师 decides on 张老师's leave request, waiting at its first node.
-  await open(li.page, '/approve', '我的审批');
+  await fromTab(li.page, '我的审批');
   await expect(segment(li.page, '我的审批', '待我审批')).toHaveClass(/segment-button-checked/);
   const waiting = screen(li.page, '我的审批').getByTestId('flow-row');
   await expect(waiting).toHaveCount(1);
@@ -86,13 +96,13 @@ test('a decision on a waiting leave request, seen by the deciding teacher and by
   await expect(screen(li.page, '我的审批').getByTestId('flow-row')).toHaveCount(0);
 
   // 张老师 sees his request under way, both among what he filed and among his leave requests.
-  await open(zhang.page, '/approve', '我的审批');
+  await fromTab(zhang.page, '我的审批');
   await pick(zhang.page, '我的审批', '我发起的');
   const mine = screen(zhang.page, '我的审批').getByTestId('flow-row').filter({ hasText: filed(server, '1021') });
   await expect(mine).toContainText('审批中');
   await expect.poll(() => server.lastRequest('oa/flow/createByMyself')?.body).toEqual({ pageNumber: 1, pageSize: 10 });
   await back(zhang.page, '我的审批');
-  await open(zhang.page, '/askForLeave', '我的请假');
+  await fromTab(zhang.page, '我的请假');
   const leave = screen(zhang.page, '我的请假').getByTestId('leave-row');
   await expect(leave).toHaveCount(4);
   await expect(leave.filter({ hasText: filed(server, '1021') })).toContainText('审批中');
@@ -100,13 +110,13 @@ test('a decision on a waiting leave request, seen by the deciding teacher and by
 
   // 王老师, the second node, rejects it.
   const wang = await openPhone({ teacher: '13800000003' });
-  await open(wang.page, '/approve', '我的审批');
+  await fromTab(wang.page, '我的审批');
   await screen(wang.page, '我的审批').getByTestId('flow-row').filter({ hasText: filed(server, '1021') }).click();
   await screen(wang.page, '审批详情').getByRole('button', { name: '驳回' }).click();
   await expect(toast(wang.page, '操作成功')).toBeVisible();
   expect(server.lastRequest('oa/approval/reject')?.body).toEqual({ id: '1021', fdataId: '1021', nodeId: 'node12', approvalContent: '' });
 
-  await open(zhang.page, '/askForLeave', '我的请假');
+  await fromTab(zhang.page, '我的请假');
   await expect(screen(zhang.page, '我的请假').getByTestId('leave-row').filter({ hasText: filed(server, '1021') })).toContainText('驳回');
 });
 
@@ -128,7 +138,7 @@ test("a verdict the server refuses: its message, and the bar can be used again",
 
 test('the approval list: scrolling asks the next page once; a failed page stops the footer and is asked again', async ({ openPhone, server }) => {
   const { page } = await openPhone();
-  await open(page, '/approve', '我的审批');
+  await fromTab(page, '我的审批');
   const rows = screen(page, '我的审批').getByTestId('flow-row');
   await expect(rows.first()).toContainText('物品领用');
   const footer = screen(page, '我的审批').locator('.x-paged-footer');
@@ -157,7 +167,7 @@ test('the approval list: scrolling asks the next page once; a failed page stops 
 
 test('a task finished by its last open executor: one request for two taps, and the record shows it done', async ({ openPhone, server }) => {
   const { page } = await openPhone();
-  await open(page, '/task', '我的任务');
+  await fromTab(page, '我的任务');
   const list = screen(page, '我的任务');
   await expect(list.getByTestId('task-row').first()).toContainText('期末教研总结');
   expect(server.lastRequest('oa/task/createMyself')?.body).toEqual({ pageNumber: 1, pageSize: 10 });
@@ -201,7 +211,7 @@ test('the message centre: platform notices replace the school ones; a notice is 
   const path = 'family/app/news/getSchoolMsg';
   await expect.poll(() => server.requests(path).length).toBe(2);
   const mine = () => server.requests(path).slice(2);
-  await open(page, '/message', '我的消息');
+  await fromTab(page, '消息');
   const rows = screen(page, '我的消息').getByTestId('notice-row');
   await expect(rows.first()).toContainText('关于五一劳动节放假安排的通知');
   const schoolId = server.state.school.school.id;
@@ -240,10 +250,11 @@ async function download(phone: Phone, name: string): Promise<{ name: string; byt
   return { name: d.suggestedFilename(), bytes: await readFile(await d.path()) };
 }
 
-test('attachments of an approval and of a task download with their bytes', async ({ openPhone }) => {
+test('attachments of an approval and of a task download with their bytes', async ({ openPhone, server }) => {
   const phone = await openPhone();
   const { page } = phone;
-  await open(page, `/approveInfo?formDataId=1001&type=${encodeURIComponent('待我审批')}`, '审批详情');
+  await fromTab(page, '我的审批');
+  await screen(page, '我的审批').getByTestId('flow-row').filter({ hasText: filed(server, '1001') }).click();
   const detail = screen(page, '审批详情');
   await expect(detail.getByRole('region', { name: '附件' })).toContainText('领用清单.txt');
   // "取消" closes the dialog and downloads nothing.
@@ -253,8 +264,11 @@ test('attachments of an approval and of a task download with their bytes', async
   const first = await download(phone, '领用清单.txt');
   expect(first).toEqual({ name: '领用清单.txt', bytes: Buffer.from('物品领用清单\n白板笔 2 盒\n订书钉 1 盒\n') });
   await back(page, '审批详情');
+  await back(page, '我的审批');
 
-  await open(page, '/taskinfo?taskId=3005&type=2', '任务详情');
+  await fromTab(page, '我的任务');
+  await pick(page, '我的任务', '我参与的');
+  await screen(page, '我的任务').getByTestId('task-row').filter({ hasText: '填写教学进度表' }).getByText('填写教学进度表').click();
   await expect(screen(page, '任务详情')).toContainText('附件文件');
   const second = await download(phone, '教学进度表.txt');
   expect(second).toEqual({ name: '教学进度表.txt', bytes: Buffer.from('教学进度表\n周次,内容\n1,第一单元\n2,第二单元\n') });
@@ -262,7 +276,7 @@ test('attachments of an approval and of a task download with their bytes', async
 
 test('my leave requests: each state, and a request without a start time', async ({ openPhone, server }) => {
   const { page } = await openPhone();
-  await open(page, '/askForLeave', '我的请假');
+  await fromTab(page, '我的请假');
   const rows = screen(page, '我的请假').getByTestId('leave-row');
   await expect(rows).toHaveCount(4);
   await expect(rows.locator('.office-row__state')).toHaveText(['审批未开始', '审批中', '同意', '驳回']);
@@ -298,13 +312,13 @@ test('bad links and unreadable replies: a clear word, nothing sent or nothing lo
 
   // A leave request whose form is no JSON.
   server.fault('oa/app/flowdata/getLeaveData', { json: { code: 200, message: '', data: [{ data: 'x', approvalStatus: 0 }] }, times: 1 });
-  await open(page, '/askForLeave', '我的请假');
+  await fromTab(page, '我的请假');
   await expect(toast(page, '服务器返回的数据无法识别').last()).toBeVisible();
   await expect(screen(page, '我的请假').getByTestId('leave-row')).toHaveCount(0);
   await back(page, '我的请假');
 
   // The notices of the other kind do not decode: the school notices stay.
-  await open(page, '/message', '我的消息');
+  await fromTab(page, '消息');
   const rows = screen(page, '我的消息').getByTestId('notice-row');
   await expect(rows.first()).toContainText('关于五一劳动节放假安排的通知');
   server.fault('family/app/news/getSchoolMsg', { json: { code: 200, message: '', data: { items: 'none' } }, times: 1 });
