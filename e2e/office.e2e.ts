@@ -163,6 +163,12 @@ test('the approval list: scrolling asks the next page once; a failed page stops 
   // Page 2 was asked twice: the failed ask and the one answered.
   const pages = server.requests('oa/flow/joinByMyself').map((r) => (r.body as { pageNumber: number }).pageNumber);
   expect(pages).toEqual([1, 2, 2]);
+
+  // What he decided: the list empties and asks its own first page.
+  await pick(page, '我的审批', '我审批的');
+  await expect(rows).toHaveCount(2);
+  await expect(rows).toContainText(['已审批通过', '已审批通过']);
+  expect(server.requests('oa/flow/finishByMyself').map((r) => r.body)).toEqual([{ pageNumber: 1, pageSize: 10 }]);
 });
 
 test('a task finished by its last open executor: one request for two taps, and the record shows it done', async ({ openPhone, server }) => {
