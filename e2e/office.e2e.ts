@@ -134,6 +134,13 @@ test("a verdict the server refuses: its message, and the bar can be used again",
   await detail.getByRole('button', { name: '驳回' }).click();
   await expect.poll(() => server.requests('oa/approval/reject').length).toBe(1);
   await expect(detail.getByRole('button', { name: '驳回' })).toHaveText('驳回');
+
+  // A reply whose "code" is 200 but that carries no "status" is no success.
+  server.fault('oa/approval/agree', { json: { code: 200, message: '审批结果未知' }, times: 1 });
+  await detail.getByRole('button', { name: '通过' }).click();
+  await expect(toast(page, '审批结果未知')).toBeVisible();
+  await expect(detail.getByTestId('decision-bar')).toBeVisible();
+  await expect(detail.getByRole('button', { name: '通过' })).toHaveText('通过');
 });
 
 test('the approval list: scrolling asks the next page once; a failed page stops the footer and is asked again', async ({ openPhone, server }) => {
