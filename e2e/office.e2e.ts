@@ -125,6 +125,9 @@ test("a verdict the server refuses: its message, and the bar can be used again",
   const { page } = await openPhone({ teacher: '13800000003' });
   await open(page, `/approveInfo?formDataId=1011&type=${encodeURIComponent('待我审批')}`, '审批详情');
   const detail = screen(page, '审批详情');
+  // The opinion takes at most 500 characters.
+  await detail.getByRole('textbox', { name: '我的审批意见' }).fill('意'.repeat(501));
+  await expect(detail.getByRole('textbox', { name: '我的审批意见' })).toHaveValue('意'.repeat(500));
   await detail.getByRole('textbox', { name: '我的审批意见' }).fill('可以');
   await detail.getByRole('button', { name: '通过' }).click();
   await expect(toast(page, '您不是当前节点的审批人')).toBeVisible();
