@@ -3,6 +3,7 @@ import type { MessageContent } from '@/imclient/message/MessageContent';
 import { TextMessage } from '@/imclient/message/TextMessage';
 import type { Message } from '@/imclient/info/Message';
 import { chatMedia } from '../chatMedia';
+import '../chat.css';
 import type { BubbleKind, BubbleRegistry, ChatPageHandle } from '../ChatSeams';
 import { TextBubble } from './TextBubble';
 
