@@ -64,7 +64,7 @@ export const ConversationListItem = memo(function ConversationListItem({ convers
       <span className="conversation-row__portrait">
         <UserPortrait src={c.firendAvatar} />
         {width > 0 && (
-          <span className="conversation-row__badge" data-testid="unread-badge" style={{ width, borderRadius: width / 2 }}>
+          <span className="conversation-row__badge" data-testid="conversation-unread" style={{ width, borderRadius: width / 2 }}>
             {count}
           </span>
         )}

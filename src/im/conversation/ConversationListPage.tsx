@@ -146,10 +146,13 @@ class ConversationListState implements ConversationListItemDelegate {
   }
 
   private async lookUp(c: Conversation): Promise<void> {
+    // Signed out (a sign-out under way) there is nobody to look friends up for.
+    const self = Account.instance.loginModel.chatUserId;
+    if (!self) return;
     let data: unknown;
     try {
       const res = await API.GET('im/fired/getFirendLink', {
-        queryParameters: { userId: Account.instance.loginModel.chatUserId ?? '', userId1: c.targetId ?? '' },
+        queryParameters: { userId: self, userId1: c.targetId ?? '' },
       });
       data = (res.data as { data?: unknown } | null)?.data;
     } catch {
