@@ -9,13 +9,24 @@ import { playingWidth } from './fixtures/screen';
  */
 const rtcPhone: PhoneOptions = { at: '/rtc-e2e' };
 
-/** A phone that also keeps the type of every session description it sends to a peer, oldest first. */
+/**
+ * A phone that also keeps the type of every session description it sends to a peer, oldest first, and every
+ * media connection it opens.
+ */
 const recordingPhone: PhoneOptions = {
   ...rtcPhone,
   beforeStart: (page) =>
     page.addInitScript(() => {
       const sent: string[] = [];
-      (window as unknown as { sentDescriptions: string[] }).sentDescriptions = sent;
+      const w = window as unknown as { sentDescriptions: string[]; connections: RTCPeerConnection[] };
+      w.sentDescriptions = sent;
+      w.connections = [];
+      window.RTCPeerConnection = class extends RTCPeerConnection {
+        constructor(config?: RTCConfiguration) {
+          super(config);
+          w.connections.push(this);
+        }
+      };
       const send = WebSocket.prototype.send;
       WebSocket.prototype.send = function (this: WebSocket, data) {
         try {
@@ -28,6 +39,16 @@ const recordingPhone: PhoneOptions = {
       };
     }),
 };
+
+/** The bit rate cap of the video the phone sends on its newest media connection; null when it sends none. */
+const sentVideoCap = (page: Page) =>
+  page.evaluate(() => {
+    const sender = (window as unknown as { connections: RTCPeerConnection[] }).connections
+      .at(-1)
+      ?.getSenders()
+      .find((s) => s.track?.kind === 'video');
+    return sender ? (sender.getParameters().encodings[0]?.maxBitrate ?? 0) : null;
+  });
 
 const sentDescriptions = (page: Page, clear = false) =>
   page.evaluate((clear) => {
@@ -108,6 +129,8 @@ test('two phones in one room see each other over WebRTC, and a leave reaches the
   // before it offers anything of its own.
   expect((await sentDescriptions(b.page)).slice(0, 1)).toEqual(['offer']);
   expect((await sentDescriptions(a.page)).slice(0, 1)).toEqual(['answer']);
+  // The camera's configured cap (1000 kbps) holds on both sides, whoever negotiated first.
+  expect([await sentVideoCap(a.page), await sentVideoCap(b.page)]).toEqual([1_000_000, 1_000_000]);
 
   // The other side's sound arrives too.
   await expect
@@ -137,6 +160,7 @@ test('two phones in one room see each other over WebRTC, and a leave reaches the
   });
   await expect.poll(() => callLog(a.page).then((l) => l.published.filter((p) => p === 'im_u2:video').length)).toBe(2);
   await expect.poll(() => playingWidth(a.page, 'rtc-remote-im_u2'), { timeout: 20_000 }).toBeGreaterThan(0);
+  expect(await sentVideoCap(b.page)).toBe(1_000_000);
 
   expect(await b.page.evaluate(() => window.__rtc!.engine.leaveRoom())).toBe(0);
   await expect.poll(() => callLog(a.page).then((l) => l.left)).toEqual(['im_u2']);

@@ -49,7 +49,9 @@ export class PeerLink {
     if (this.closed) return;
     let t = this.sending.get(streamId);
     if (!t) {
-      t = this.pc.addTransceiver(kind, { direction: 'sendonly', streams: [media] });
+      // The cap goes with the slot: the browser refuses a change of parameters made while an offer is being set.
+      const sendEncodings = kind === 'video' && maxBitrateKbps ? [{ maxBitrate: maxBitrateKbps * 1000 }] : undefined;
+      t = this.pc.addTransceiver(kind, { direction: 'sendonly', streams: [media], sendEncodings });
       this.sending.set(streamId, t);
     } else if (t.direction !== 'sendonly') {
       t.direction = 'sendonly';
@@ -73,8 +75,9 @@ export class PeerLink {
       await t.sender.replaceTrack(track);
       if (maxBitrateKbps && track?.kind === 'video') {
         const p = t.sender.getParameters();
-        if (p.encodings?.length) {
-          p.encodings[0].maxBitrate = maxBitrateKbps * 1000;
+        const first = p.encodings?.[0];
+        if (first && first.maxBitrate !== maxBitrateKbps * 1000) {
+          first.maxBitrate = maxBitrateKbps * 1000;
           await t.sender.setParameters(p);
         }
       }
