@@ -102,7 +102,7 @@ test('the file preview downloads with progress, then "打开文件" hands over t
   await open(page, `/file_preview_page?content=${jsons(file.content)}&messageId=${file.messageId}`);
   const preview = shown(page, 'file-preview');
   await expect(preview.getByText('期中考试安排.pdf')).toBeVisible();
-  await expect(preview.getByText(/^\d+(\.\d+)?(B|KB)$/)).toBeVisible();
+  await expect(preview.getByText(/^\d+(\.\d+)? (B|KB)$/)).toBeVisible();
   await watchButton(page);
   await preview.getByRole('button', { name: '开始下载' }).click();
   await expect(page.getByText('下载失败')).toBeVisible();

@@ -577,3 +577,25 @@ def warning_mark():
 
 
 warning_mark()
+
+
+# ---- the file kinds of the chat's file messages ------------------------------------------------------
+
+def file_kind_icons():
+    images = os.path.join(ROOT, 'images')
+    kinds = {
+        'picture': (76, 175, 80, 255), 'file': (120, 144, 156, 255), 'video': (156, 39, 176, 255), 'audio': (255, 152, 0, 255),
+        'word': (30, 136, 229, 255), 'excel': (67, 160, 71, 255), 'ppt': (244, 81, 30, 255), 'pdf': (229, 57, 53, 255),
+        'apk': (124, 179, 66, 255), 'key': (3, 155, 229, 255), 'numbers': (0, 137, 123, 255), 'pages': (251, 140, 0, 255),
+        'else': (158, 158, 158, 255),
+    }
+    # A sheet with its corner folded, coloured by its kind, and a few white lines on it.
+    sheet = lambda u, v: 0.18 <= u <= 0.82 and 0.08 <= v <= 0.92 and not (u - 0.62 > 0.92 - 0.84 - (0.92 - v) * 0 and v < 0.28 and u > 0.62 + (v - 0.08))
+    fold = lambda u, v: 0.62 <= u <= 0.82 and 0.08 <= v <= 0.28 and u <= 0.62 + (v - 0.08)
+    lines = union(box(0.30, 0.46, 0.70, 0.50), box(0.30, 0.58, 0.70, 0.62), box(0.30, 0.70, 0.56, 0.74))
+    for name, colour in kinds.items():
+        light = tuple(min(255, c + 70) for c in colour[:3]) + (255,)
+        png(os.path.join(images, f'file_message_icon_{name}.png'), 150, 150, painter(150, [(colour, sheet), (light, fold), (WHITE, lines)], 2))
+
+
+file_kind_icons()

@@ -50,6 +50,8 @@ export interface ExtensionCell {
   /** An ionicons icon (the SVG data the `ionicons/icons` exports hold). */
   icon: string;
   onTap: (page: ChatPageHandle) => void;
+  /** Offered in private chats only (conversation type 1). */
+  privateOnly?: boolean;
 }
 
 /** What hold-to-talk reports to the chat page. */

@@ -52,7 +52,7 @@ function Chat({ map }: ConversationPageProps) {
   const panel =
     state.inputStatus === 'Extention' ? (
       <div className="chat-panel chat-panel--extension" data-testid="extension-panel">
-        {chatMedia.extensionCells.map((cell) => (
+        {chatMedia.extensionCells.filter((c) => !c.privateOnly || state.conversationType === 1).map((cell) => (
           <ExtentionWidget key={cell.key} icon={cell.icon} label={cell.label} onTap={() => cell.onTap(state)} />
         ))}
       </div>

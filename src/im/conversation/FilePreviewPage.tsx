@@ -1,6 +1,4 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { documentOutline } from 'ionicons/icons';
 import { ImClient } from '@/imclient/ImClient';
 import { Message } from '@/imclient/info/Message';
 import { FileMessage } from '@/imclient/message/FileMessage';
@@ -12,7 +10,8 @@ import { Utils } from '@/utils/Utils';
 import { useBusySend } from '@/widgets/useBusySend';
 import { ScreenFrame } from '@/widgets/ScreenFrame';
 import { BadContentScreen, contentOfRoute } from './routeContent';
-import { fileSizeText } from './fileText';
+import { FileUtil } from '@/im/util/FileUtil';
+import { assetUrl } from '@/utils/asset';
 import './media.css';
 
 export interface FilePreviewPageProps {
@@ -119,9 +118,9 @@ function FilePreview({ file, messageId }: { file: FileMessage; messageId: string
 
   return (
     <div className="file-preview" data-testid="file-preview">
-      <IonIcon icon={documentOutline} style={{ fontSize: 70, color: '#1e88e5' }} aria-hidden="true" />
+      <img src={assetUrl(FileUtil.fileTypeImagePath(file.name))} alt="" style={{ width: 70, height: 70 }} />
       <div className="file-preview__name">{file.name ?? ''}</div>
-      <div className="file-preview__size">{fileSizeText(file.size)}</div>
+      <div className="file-preview__size">{FileUtil.formatFileSize(file.size ?? 0)}</div>
       {state === 10 && (
         <div className="file-preview__bar" role="progressbar" aria-valuenow={progress ?? 0} aria-valuemin={0} aria-valuemax={100}>
           <div style={{ width: `${Math.min(100, Math.max(0, progress ?? 0))}%` }} />

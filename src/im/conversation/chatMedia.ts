@@ -1,21 +1,16 @@
-import { callOutline, cameraOutline, imageOutline, videocamOutline } from 'ionicons/icons';
-import type { ChatMedia, VoicePressHandlers } from './ChatSeams';
-
-const none: VoicePressHandlers = {};
+import { MediaUtil } from '@/im/util/MediaUtil';
+import { Utils } from '@/utils/Utils';
+import type { ChatMedia } from './ChatSeams';
+import { mediaBubbles, mediaCells, useVoicePress } from './mediaKinds';
 
 /**
- * The chat's media side. The cells are listed in their places with no action yet; the media kinds' bubbles,
- * hold-to-talk and the page's media steps are registered here.
+ * The chat's media side: the media kinds' bubbles and their taps, the '+' cells, hold-to-talk, and the page's
+ * media steps (the permissions when it opens, voice playback stopped when it is popped).
  */
 export const chatMedia: ChatMedia = {
-  bubbles: {},
-  extensionCells: [
-    { key: 'album', label: '相册', icon: imageOutline, onTap: () => undefined },
-    { key: 'camera', label: '相机', icon: cameraOutline, onTap: () => undefined },
-    { key: 'video', label: '视频通话', icon: videocamOutline, onTap: () => undefined },
-    { key: 'audio', label: '音频通话', icon: callOutline, onTap: () => undefined },
-  ],
-  useVoicePress: () => none,
-  opened: () => undefined,
-  closed: () => undefined,
+  bubbles: mediaBubbles,
+  extensionCells: mediaCells,
+  useVoicePress,
+  opened: () => void MediaUtil.instance.requestPermissions().catch((e: Error) => Utils.log(`asking for the media permissions failed: ${e.message}`, 'example.MediaUtil')),
+  closed: () => void MediaUtil.instance.stopPlayAudio().catch(() => undefined),
 };

@@ -137,12 +137,7 @@ function callCell(type: CallType) {
   };
 }
 
-export interface MediaExtensionCell extends ExtensionCell {
-  /** Offered in private chats only. */
-  privateOnly?: boolean;
-}
-
-export const mediaCells: readonly MediaExtensionCell[] = [
+export const mediaCells: readonly ExtensionCell[] = [
   { key: 'album', label: '相册', icon: imageOutline, onTap: pictureCell('album') },
   { key: 'camera', label: '相机', icon: cameraOutline, onTap: pictureCell('camera') },
   { key: 'video', label: '视频通话', icon: videocamOutline, onTap: callCell('video'), privateOnly: true },
