@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { afterFirstPaint } from '@/routes/afterFirstPaint';
 import { HomePageState } from './HomePageState';
 import './HomePage.css';
@@ -37,42 +37,40 @@ export default function HomePage() {
 
   return (
     <IonPage>
-      <IonContent scrollY={false} className="home-content">
-        <div className="home-shell">
-          <div className="home-pages">
-            {state.pages.map((Page, i) => (
-              <div key={i} className="home-page" hidden={i !== shown} aria-hidden={i !== shown}>
-                {(allMounted || i === shown) && (
-                  <Suspense fallback={null}>
-                    <Page />
-                  </Suspense>
-                )}
-              </div>
-            ))}
-          </div>
-          <nav className="home-tabbar" role="tablist">
-            {tabs.map((t, i) => {
-              const selected = i === state.currentIndex;
-              return (
-                <button
-                  key={t.title}
-                  type="button"
-                  role="tab"
-                  aria-selected={selected}
-                  className={'home-tab' + (selected ? ' home-tab--selected' : '')}
-                  onClick={() => state.onTabTapped(i)}
-                >
-                  <span className="home-tab__icon">
-                    <span className={'home-tab__picture ' + t.picture} />
-                    {t.badge && <Badge count={state.unreadCount} />}
-                  </span>
-                  <span className="home-tab__label">{t.title}</span>
-                </button>
-              );
-            })}
-          </nav>
+      <div className="home-shell">
+        <div className="home-pages">
+          {state.pages.map((Page, i) => (
+            <div key={i} className="home-page" hidden={i !== shown} aria-hidden={i !== shown}>
+              {(allMounted || i === shown) && (
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              )}
+            </div>
+          ))}
         </div>
-      </IonContent>
+        <nav className="home-tabbar" role="tablist">
+          {tabs.map((t, i) => {
+            const selected = i === state.currentIndex;
+            return (
+              <button
+                key={t.title}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={'home-tab' + (selected ? ' home-tab--selected' : '')}
+                onClick={() => state.onTabTapped(i)}
+              >
+                <span className="home-tab__icon">
+                  <span className={'home-tab__picture ' + t.picture} />
+                  {t.badge && <Badge count={state.unreadCount} />}
+                </span>
+                <span className="home-tab__label">{t.title}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
     </IonPage>
   );
 }
