@@ -23,6 +23,7 @@ import { quotedText } from './bubbles/ReferenceBubble';
 import { combineSummary } from './bubbles/CombineBubble';
 import { downloadOnce, DOWNLOAD_WINDOW_MS, forgetDownloads } from './bubbles/downloadOnce';
 import { progressShare } from './bubbles/progress';
+import { base64PictureSize, fitted } from './bubbles/pictureSize';
 import { cellsFor, combineAddress, isGifPath, mediaBubbles } from './mediaKinds';
 import { contentOfRoute } from './routeContent';
 
@@ -241,5 +242,31 @@ describe('the bubbles', () => {
     cleanup();
     const received = bubble(Object.assign(new ImageMessage(), { content: 'AAAA' }), 2, false).querySelector('img')?.getAttribute('src');
     expect([sent, received].map((s) => s?.split('/').pop())).toEqual(['burnPicture.png', 'burnPictureForm.png']);
+  });
+});
+
+describe('picture boxes before decoding', () => {
+  const png = (w: number, h: number) => {
+    const b = new Uint8Array(33);
+    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(b.buffer).setUint32(16, w);
+    new DataView(b.buffer).setUint32(20, h);
+    return btoa(String.fromCharCode(...b));
+  };
+  const jpeg = (w: number, h: number) => btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, h >> 8, h & 255, w >> 8, w & 255, 3, 0, 0, 0));
+  const gif = (w: number, h: number) => btoa(String.fromCharCode(0x47, 0x49, 0x46, 0x38, 0x39, 0x61, w & 255, w >> 8, h & 255, h >> 8, 0, 0));
+  it.each([
+    ['a PNG', png(160, 120), { width: 160, height: 120 }],
+    ['a JPEG after its metadata', jpeg(240, 180), { width: 240, height: 180 }],
+    ['a GIF', gif(900, 300), { width: 900, height: 300 }],
+    ['no picture', btoa('hello world'), null],
+    ['not Base64', '!!!', null],
+    ['nothing', '', null],
+  ])('%s', (_, b64, want) => expect(base64PictureSize(b64)).toEqual(want));
+
+  it('a box wider than the bubble shrinks with its shape; a smaller one keeps its size', () => {
+    expect(fitted({ width: 420, height: 210 }, 210)).toEqual({ width: 210, height: 105 });
+    expect(fitted({ width: 160, height: 120 }, 210)).toEqual({ width: 160, height: 120 });
+    expect(fitted(null, 210)).toBeUndefined();
   });
 });

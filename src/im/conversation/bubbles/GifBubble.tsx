@@ -39,8 +39,10 @@ export function GifBubble({ message, content, showContent, screenWidth }: Bubble
   }, [showContent, none, network, message]);
   if (!showContent) return <BurnCover message={message} text="点击查看" />;
   const box = gifBox(content.width, content.height, screenWidth);
+  // A picture of known size keeps its box while it loads, so the row does not grow afterwards.
+  const own = content.width && content.height && content.width > 0 && content.height > 0 ? { width: content.width, height: content.height } : undefined;
   return (
-    <div className="chat-gif-bubble" data-testid="gif-bubble" style={box ?? undefined}>
+    <div className="chat-gif-bubble" data-testid="gif-bubble" style={box ?? own}>
       {local.state === 'ready' && <img src={local.url} alt="动图" style={box ? { ...box, objectFit: 'cover', display: 'block' } : { display: 'block' }} />}
       {network && content.remoteUrl && <NetworkGif url={content.remoteUrl} box={box} />}
     </div>

@@ -7,6 +7,7 @@ import type { BubbleProps } from '../ChatSeams';
 import { BurnCover } from './BurnCover';
 import { downloadOnce } from './downloadOnce';
 import { bubbleProgress } from './progress';
+import { base64PictureSize, fitted } from './pictureSize';
 
 /** Which picture a picture message shows, by what it carries and whether its local file is there. */
 export type ImageSource = 'thumbnail' | 'network' | 'local' | 'checking';
@@ -32,7 +33,9 @@ export function ImageBubble({ message, content, showContent, screenWidth }: Bubb
   const box = { maxWidth: screenWidth - 150, display: 'block' } as const;
   return (
     <div className="chat-image-bubble" style={box} data-testid="image-bubble" data-source={source}>
-      {source === 'thumbnail' && <img src={base64Src(content.content!)} alt="图片" style={{ display: 'block', maxWidth: '100%' }} />}
+      {source === 'thumbnail' && (
+        <img src={base64Src(content.content!)} alt="图片" style={{ display: 'block', maxWidth: '100%', ...fitted(base64PictureSize(content.content), screenWidth - 150) }} />
+      )}
       {source === 'local' && local.state === 'ready' && <img src={local.url} alt="图片" style={{ display: 'block', maxWidth: '100%' }} />}
       {source === 'network' && content.imageUri && <CachedNetworkImage imageUrl={content.imageUri} progressIndicatorBuilder={bubbleProgress} />}
     </div>

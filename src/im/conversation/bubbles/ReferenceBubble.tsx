@@ -10,6 +10,7 @@ import { CachedNetworkImage } from '@/im/widget/CachedNetworkImage';
 import type { BubbleProps } from '../ChatSeams';
 import { base64Src } from './ImageBubble';
 import { bubbleProgress } from './progress';
+import { base64PictureSize, fitted } from './pictureSize';
 
 /** The quoted part's text for a kind that quotes as text; null for a picture or a kind shown as nothing. */
 export function quotedText(userId: string | null, quoted: MessageContent | null): string | null {
@@ -21,9 +22,9 @@ export function quotedText(userId: string | null, quoted: MessageContent | null)
 }
 
 /** A quoted picture: its thumbnail, its local file, or the network copy; no download is asked for. */
-function QuotedImage({ image }: { image: ImageMessage }) {
+function QuotedImage({ image, maxWidth }: { image: ImageMessage; maxWidth: number }) {
   const local = useLocalFile(!image.content && image.localPath ? MediaUtil.instance.getCorrectedLocalPath(image.localPath) : null);
-  if (image.content) return <img src={base64Src(image.content)} alt="引用的图片" style={{ display: 'block', maxWidth: '100%' }} />;
+  if (image.content) return <img src={base64Src(image.content)} alt="引用的图片" style={{ display: 'block', maxWidth: '100%', ...fitted(base64PictureSize(image.content), maxWidth) }} />;
   if (local.state === 'ready') return <img src={local.url} alt="引用的图片" style={{ display: 'block', maxWidth: '100%' }} />;
   if (local.state === 'checking' || !image.imageUri) return null;
   return <CachedNetworkImage imageUrl={image.imageUri} progressIndicatorBuilder={bubbleProgress} />;
@@ -37,7 +38,7 @@ export function ReferenceBubble({ content, screenWidth }: BubbleProps<ReferenceM
     <div className="chat-reference-bubble" data-testid="reference-bubble" style={{ width: screenWidth - 140 }}>
       <div style={{ margin: 4, textAlign: 'left' }} data-testid="reference-quote">
         {text !== null && <span style={{ color: '#9E9E9E', fontSize: 10, whiteSpace: 'pre-wrap' }}>{text}</span>}
-        {quoted instanceof ImageMessage && <QuotedImage image={quoted} />}
+        {quoted instanceof ImageMessage && <QuotedImage image={quoted} maxWidth={screenWidth - 148} />}
       </div>
       <div style={{ height: 1, background: '#F3F3F3' }} />
       <div style={{ color: '#000', fontSize: 12, textAlign: 'left', margin: 10, whiteSpace: 'pre-wrap' }}>{content.content ?? ''}</div>
