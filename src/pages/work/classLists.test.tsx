@@ -55,7 +55,7 @@ describe('the map from the overview to the editor', () => {
   const carried = (map: EvaluateMap) => {
     const { definition, params } = router.match(links.createEvaluate({ evaluateMap: { ...map } }));
     if (!definition) throw new Error('no route');
-    const props = builtScreen(definition.handler, params).props as CreateEvaluateProps;
+    const props = builtScreen(definition.handler, params).props as unknown as CreateEvaluateProps;
     return readEvaluateMap(props.evaluateMap, props.unreadableMap ?? false);
   };
 
@@ -87,7 +87,7 @@ describe('the map from the overview to the editor', () => {
     ['no map', '/create_evaluate', null],
   ])('%s', (_, path, want) => {
     const { definition, params } = router.match(path);
-    const props = builtScreen(definition!.handler, params).props as CreateEvaluateProps;
+    const props = builtScreen(definition!.handler, params).props as unknown as CreateEvaluateProps;
     expect(readEvaluateMap(props.evaluateMap, props.unreadableMap ?? false)).toEqual(want);
   });
 
