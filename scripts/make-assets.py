@@ -470,3 +470,77 @@ def comment_picture():
 
 
 comment_picture()
+
+
+# ---- the personal tab, the profile and the contacts ---------------------------------------------------
+
+def user_pictures():
+    user = os.path.join(ROOT, 'user')
+    size = 96
+    blue = (88, 98, 246, 255)
+
+    def ring(cx, cy, r, w):
+        return lambda u, v: abs(math.hypot(u - cx, v - cy) - r) <= w / 2
+
+    def minus(a, b):
+        return lambda u, v: a(u, v) and not b(u, v)
+
+    def person(cx=0.5, cy=0.5, s=1.0):
+        return union(disc(cx, cy - 0.14 * s, 0.12 * s),
+                     lambda u, v: cy + 0.04 * s <= v <= cy + 0.30 * s and math.hypot((u - cx) / 1.3, v - (cy + 0.30 * s)) <= 0.24 * s)
+
+    # The rows: a person with a gear (profile), a person card (account), a gear (settings).
+    gear = union(ring(0.5, 0.5, 0.18, 0.10), *[rotated(box(0.46, 0.22, 0.54, 0.34), a) for a in range(0, 360, 45)])
+    png(os.path.join(user, 'grsz.png'), size, size, painter(size, [((72, 186, 126, 255), person(0.5, 0.5, 1.3))]))
+    card = union(minus(box(0.18, 0.26, 0.82, 0.74), box(0.23, 0.31, 0.77, 0.69)), person(0.38, 0.50, 0.7),
+                 box(0.54, 0.42, 0.72, 0.46), box(0.54, 0.54, 0.72, 0.58))
+    png(os.path.join(user, 'grzx.png'), size, size, painter(size, [((66, 133, 244, 255), card)]))
+    png(os.path.join(user, 'zhgl.png'), size, size, painter(size, [(ORANGE, gear)]))
+
+    # The task tile: a clipboard with a tick.
+    tile = lambda u, v: math.hypot(max(abs(u - 0.5) - 0.34, 0), max(abs(v - 0.5) - 0.34, 0)) <= 0.12
+    clip = union(minus(box(0.30, 0.26, 0.70, 0.76), box(0.35, 0.31, 0.65, 0.71)), box(0.40, 0.22, 0.60, 0.30),
+                 capsule((0.40, 0.52), (0.47, 0.60), 0.035), capsule((0.47, 0.60), (0.60, 0.42), 0.035))
+    png(os.path.join(user, 'rw.png'), 144, 144, painter(144, [((41, 182, 160, 255), tile), (WHITE, lambda u, v: tile(u, v) and clip(u, v))], 3))
+
+    # The header's message icon: a white envelope.
+    envelope = union(minus(box(0.16, 0.26, 0.84, 0.74), box(0.21, 0.31, 0.79, 0.69)),
+                     capsule((0.20, 0.30), (0.50, 0.54), 0.035), capsule((0.50, 0.54), (0.80, 0.30), 0.035))
+    png(os.path.join(user, 'message.png'), size, size, painter(size, [(WHITE, envelope)]))
+
+    # The profile's edit icon (tinted white on the bar): a pencil over a line.
+    pencil = union(rotated(box(0.44, 0.18, 0.56, 0.62), 45), rotated(lambda u, v: 0.62 <= v <= 0.74 and abs(u - 0.5) <= 0.06 * (0.74 - v) / 0.12, 45),
+                   box(0.20, 0.80, 0.80, 0.84))
+    png(os.path.join(user, 'edit.png'), size, size, painter(size, [(WHITE, pencil)]))
+
+    # The fixed card: a code-like pattern of cells with three finder squares; it encodes nothing.
+    cells = 25
+    def code(x, y):
+        cx, cy = x * cells // 300, y * cells // 300
+        def finder(ox, oy):
+            dx, dy = cx - ox, cy - oy
+            if 0 <= dx < 7 and 0 <= dy < 7:
+                return max(abs(dx - 3), abs(dy - 3)) in (0, 1, 3)
+            return None
+        for ox, oy in ((0, 0), (cells - 7, 0), (0, cells - 7)):
+            f = finder(ox, oy)
+            if f is not None:
+                return (20, 20, 20, 255) if f else (255, 255, 255, 255)
+        on = ((cx * 7919 + cy * 104729 + cx * cy * 31) % 11) < 5
+        return (20, 20, 20, 255) if on else (255, 255, 255, 255)
+    png(os.path.join(user, 'qr.png'), 300, 300, code)
+
+
+user_pictures()
+
+
+# ---- the chat: the failed-send mark -------------------------------------------------------------------
+
+def warning_mark():
+    size = 60
+    red = (244, 67, 54, 255)
+    mark = union(capsule((0.5, 0.26), (0.5, 0.58), 0.07), disc(0.5, 0.75, 0.075))
+    png(os.path.join(ROOT, 'images', 'im_ic_warning.png'), size, size, painter(size, [(red, disc(0.5, 0.5, 0.48)), (WHITE, mark)], 3))
+
+
+warning_mark()

@@ -1,37 +1,73 @@
 import { useEffect, useReducer } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { navigateTo } from '@/routes/navigate';
 import { AppEvents } from '@/utils/AppEvents';
 import { Account } from '@/utils/Account';
+import { assetUrl } from '@/utils/asset';
 import { EventBus } from '@/utils/EventBus';
-import { navigateTo } from '@/routes/navigate';
-import { dh, dw, sp } from '@/utils/design';
-import { TabPlaceholder } from '@/widgets/TabPlaceholder';
+import { CachedImage } from '@/widgets/CachedImage';
+import { ListRow } from '@/widgets/ListRow';
+import './User.css';
 
-/** The personal tab (fourth page of the home shell): who is signed in, and the way to the app settings. */
+const rows = [
+  { title: '个人设置', icon: 'assets/user/grsz.png', path: '/setting' },
+  { title: '账号管理', icon: 'assets/user/grzx.png', path: '/manager' },
+  { title: 'APP设置', icon: 'assets/user/zhgl.png', path: '/system' },
+];
+
+const tiles = [
+  { title: '我的任务', url: 'assets/user/rw.png', path: '/task' },
+  { title: '我的审批', url: 'assets/work/xsqj.png', path: '/approve' },
+  { title: '我的请假', url: 'assets/work/sp.png', path: '/askForLeave' },
+];
+
+/**
+ * The personal tab (fourth page of the home shell): the signed-in teacher as the login record holds it, read
+ * again at every redraw, and the way to the teacher's own screens. It asks the server for nothing; the sign-in
+ * and the profile editor tell it to redraw with "getUserInfo".
+ */
 export default function User() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    EventBus.instance.on(AppEvents.getUserInfo, () => redraw());
-    return () => EventBus.instance.off(AppEvents.getUserInfo);
+    // Only this tab's own callback leaves with it: the name's other listeners stay.
+    const onUserInfo = () => redraw();
+    EventBus.instance.on(AppEvents.getUserInfo, onUserInfo);
+    return () => EventBus.instance.off(AppEvents.getUserInfo, onUserInfo);
   }, []);
-  const name = Account.instance.loginModel.name;
+  const login = Account.instance.loginModel;
   return (
-    <TabPlaceholder title="我的" testId="tab-user">
-      <p data-testid="user-name" style={{ padding: `0 ${dw(45)}`, fontSize: sp(48), color: '#333' }}>
-        {name ? name : '未登录'}
-      </p>
-      <button
-        type="button"
-        onClick={() => void navigateTo('/system')}
-        style={{
-          display: 'flex', alignItems: 'center', width: '100%', height: dh(132), padding: `0 ${dw(30)}`,
-          border: 0, background: '#fff', font: 'inherit', fontSize: sp(48), color: '#333', cursor: 'pointer',
-        }}
-      >
-        <span style={{ flex: 1, textAlign: 'left' }}>APP设置</span>
-        <IonIcon icon={chevronForward} style={{ color: '#999' }} />
-      </button>
-    </TabPlaceholder>
+    <div data-testid="tab-user" className="user-tab">
+      <div className="user-tab__scroll">
+        <header className="user-head" style={{ backgroundImage: `url("${assetUrl('assets/work/work-bg.png')}")` }}>
+          <button type="button" className="user-head__message" aria-label="消息" onClick={() => void navigateTo('/message')}>
+            <img src={assetUrl('assets/user/message.png')} alt="" />
+          </button>
+          <div className="user-head__avatar" data-testid="user-avatar">
+            <CachedImage url={login.avatar} />
+          </div>
+          <div className="user-head__name" data-testid="user-name">
+            {login.name ?? ''}
+          </div>
+          <div className="user-head__line" data-testid="user-mobile">
+            手机号：{login.username ?? ''}
+          </div>
+          <div className="user-head__line" data-testid="user-note">
+            {login.personNote ?? ''}
+          </div>
+        </header>
+        <nav className="user-tiles">
+          {tiles.map((t) => (
+            <button key={t.title} type="button" className="user-tile" onClick={() => void navigateTo(t.path)}>
+              <img src={assetUrl(t.url)} alt="" />
+              <span>{t.title}</span>
+            </button>
+          ))}
+        </nav>
+        <div className="user-rows">
+          {rows.map((r) => (
+            <ListRow key={r.title} title={r.title} icon={r.icon} onTap={() => void navigateTo(r.path)} />
+          ))}
+        </div>
+      </div>
+    </div>
   );
 }

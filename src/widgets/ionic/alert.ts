@@ -17,7 +17,7 @@ export async function showAlert(options: {
   header?: string;
   message: string;
   buttons: AlertChoice[];
-  /** false: a tap outside leaves the alert open; only a button closes it. */
+  /** false: a tap outside the alert does not close it. */
   backdropDismiss?: boolean;
 }): Promise<string | null> {
   defineCustomElement();
@@ -29,12 +29,7 @@ export async function showAlert(options: {
       chosen = b.value;
     },
   }));
-  const alert = await alertController.create({
-    header: options.header ?? '提示',
-    message: options.message,
-    buttons,
-    backdropDismiss: options.backdropDismiss ?? true,
-  });
+  const alert = await alertController.create({ header: options.header ?? '提示', message: options.message, buttons, backdropDismiss: options.backdropDismiss ?? true });
   await alert.present();
   await alert.onDidDismiss();
   return chosen;
