@@ -195,6 +195,7 @@ test('class temperature: the counts, the colours, the second page and a student\
   await expect(first).toContainText('38.2℃');
   await first.getByRole('button', { name: '近期体温' }).click();
   await expect(page).toHaveURL(/\/stuTemperatureState\?studentId=s3$/);
+  await expect(screen(page, '防疫')).toBeVisible();
 });
 
 test('class scores: the first request, a term that empties the rows and asks page 1, a student\'s scores', async ({ openPhone, server }) => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Json } from '@/models/json';
-import { looseMap, looseText } from '@/models/loose';
+import { looseMap, looseText, looseTextForm } from '@/models/loose';
 import { links } from '@/routes/links';
 import { Account } from '@/utils/Account';
 import { dh, dw, sp } from '@/utils/design';
@@ -90,7 +90,7 @@ function Count({ label, value, color }: { label: string; value: number; color: s
 
 function ReportCard({ report }: { report: Json }) {
   const { text, color } = bodyShown(report);
-  const studentId = looseText(report, 'studentId');
+  const studentId = looseTextForm(report, 'studentId');
   return (
     <article
       className="x-class-card"
