@@ -52,8 +52,21 @@ test('the editor from the workbench: its overview, then a comment saved with no 
   await expect(overview.getByTestId('comment-row')).toHaveCount(32);
   expect(server.requests('school/app/comment/commentIndex').map((r) => r.query)).toEqual(['classId=c1&academicYear&semester=']);
 
+  // "新建" from this overview opens an editor of its own over it, for that student, while the first stays below.
+  await overview.getByTestId('comment-row').filter({ hasText: '郑宇航' }).getByRole('button', { name: '新建' }).click();
+  await settled(page);
+  const second = screen(page, '创建评语');
+  await expect(second.getByRole('searchbox', { name: '搜索学生' })).toHaveValue('郑宇航');
+  await expect(second.getByRole('button', { name: '学生评语' })).toHaveCount(0);
+  await backArrow(page, '创建评语').click();
+  await settled(page);
+  await expect(overview.getByTestId('comment-row')).toHaveCount(32);
+
   // Back on the first editor, under no overview: a save asks no overview.
   await backArrow(page, '写评语').click();
+  await settled(page);
+  await expect(first.getByRole('button', { name: '学生评语' })).toBeVisible();
+  await expect(first.getByRole('searchbox', { name: '搜索学生' })).toHaveValue('');
   await settled(page);
   const indexAfter = server.requests('school/app/comment/commentIndex').length;
   await first.getByRole('searchbox', { name: '搜索学生' }).fill(' 冯俊杰 ');
