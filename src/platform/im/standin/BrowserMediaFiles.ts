@@ -24,9 +24,15 @@ function firstFrame(file: Blob): Promise<{ frame: HTMLVideoElement; done: () => 
       done();
       reject(e);
     };
+    // "loadeddata" says a frame is there, not that it has been decoded: drawn at once it now and then came out
+    // blank. A seek to the start ends ("seeked") only once that frame can be drawn.
     video.onloadeddata = () => {
-      clearTimeout(timer);
-      resolve({ frame: video, done });
+      video.onloadeddata = null;
+      video.onseeked = () => {
+        clearTimeout(timer);
+        resolve({ frame: video, done });
+      };
+      video.currentTime = 0;
     };
     video.onerror = () => fail(new Error('not a video this browser plays'));
     video.src = url;
