@@ -148,3 +148,84 @@ test('"+" menu: its dividers do nothing; "已申请" lists the sent applications
   expect(server.lastRequest('im/fired/getMyApply')?.query).toBe('userId=im_u1');
   await page.screenshot({ path: '/tmp/shots/assign-history.png' });
 });
+
+test('张老师 applies to 王老师 by mobile; 王老师 accepts; each lists the other and 张老师\'s history reads "已同意"', async ({ server, twoPhones }) => {
+  const [zhang, wang] = await twoPhones({}, { teacher: '13800000003' });
+  await openContacts(wang.page);
+  await expect(contacts(wang.page).getByTestId('pending-count')).toHaveCount(0);
+
+  const page = zhang.page;
+  await openContacts(page);
+  await contacts(page).getByRole('button', { name: '更多功能' }).click();
+  await menuEntry(page, '加好友').click();
+  await expect(page).toHaveURL(/\/addFriend$/);
+  await page.getByRole('radio', { name: '老师' }).check();
+  await page.getByPlaceholder('请输入手机号').fill('13800000003');
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect(page.getByTestId('found-account')).toContainText('王老师');
+  expect(server.lastRequest('platform/user/getUserByMobile')?.query).toBe('mobile=13800000003');
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(toast(page, '请输入申请信息')).toBeVisible();
+  expect(server.requests('im/fired/add')).toHaveLength(0);
+  await page.getByPlaceholder('请输入申请信息').fill('我是张老师');
+  await page.screenshot({ path: '/tmp/shots/add-friend.png' });
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(toast(page, '申请已发送')).toBeVisible();
+  expect(server.lastRequest('im/fired/add')).toMatchObject({
+    authorization: zhang.token,
+    body: { userId: 'u1', firedUserId: 'u3', userType: 3, firedUserType: 3, validContent: '我是张老师' },
+  });
+  // A second application is refused with the server's word; the screen keeps what was typed.
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(toast(page, '已申请过，请等待对方验证')).toBeVisible();
+  await expect(page.getByPlaceholder('请输入申请信息')).toHaveValue('我是张老师');
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13800000003');
+
+  // The relay's notice reloads 王老师's contacts: one request waiting, not yet touched.
+  await expect(contacts(wang.page).getByTestId('pending-count')).toHaveText('1');
+  await contacts(wang.page).getByText('新的好友').click();
+  await expect(wang.page).toHaveURL(/\/newFriend\?acceptList=/);
+  const row = wang.page.getByTestId('application-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('张老师');
+  await expect(row).toContainText('我是张老师');
+  await wang.page.screenshot({ path: '/tmp/shots/new-friend.png' });
+  await row.getByRole('button', { name: '接受' }).click();
+  await expect(toast(wang.page, '已添加好友')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  expect(server.lastRequest('im/fired/aproval')).toMatchObject({ authorization: wang.token, body: { status: 1 } });
+  expect((server.lastRequest('im/fired/aproval')?.body as { id: string }).id).toMatch(/^fr\d+$/);
+  await backArrow(wang.page, '新的好友').click();
+  await expect(friendNames(wang.page)).toHaveText(['张老师']);
+  await expect(contacts(wang.page).getByTestId('pending-count')).toHaveCount(0);
+
+  // 张老师's list reloads on the acceptance notice.
+  await backArrow(page, '加好友').click();
+  await expect(friendNames(page)).toHaveText(['李老师', '赵子涵家长', '钱雨桐家长', '赵子涵', '王老师']);
+  await contacts(page).getByRole('button', { name: '更多功能' }).click();
+  await menuEntry(page, '已申请').click();
+  await expect(page.getByTestId('applications').getByTestId('application-row').first()).toHaveText('王老师已同意');
+});
+
+test('the requests screen: an empty or bad list, a refused decision keeps the row, "拒绝" removes it', async ({ server, openPhone }) => {
+  const { page } = await openPhone();
+  await openContacts(page);
+  await expect(contacts(page).getByTestId('pending-count')).toHaveText('2');
+  await contacts(page).getByText('新的好友').click();
+  const rows = page.getByTestId('new-friends').getByTestId('application-row');
+  await expect(rows.locator('.new-friend__name')).toHaveText(['李欣怡家长', '周梓轩家长']);
+  server.fault('im/fired/aproval', { code: 500, message: '该申请已处理', times: 1 });
+  await rows.first().getByRole('button', { name: '拒绝' }).click();
+  await expect(toast(page, '该申请已处理')).toBeVisible();
+  await expect(rows).toHaveCount(2);
+  await rows.first().getByRole('button', { name: '拒绝' }).click();
+  await expect(toast(page, '已拒绝')).toBeVisible();
+  await expect(rows.locator('.new-friend__name')).toHaveText(['周梓轩家长']);
+  expect(server.lastRequest('im/fired/aproval')?.body).toEqual({ id: 'fr6', status: 2 });
+  await backArrow(page, '新的好友').click();
+  await expect(contacts(page).getByTestId('pending-count')).toHaveText('1');
+
+  await page.goto('/newFriend?acceptList=' + jsons('not json'));
+  await expect(toast(page, '页面参数无效')).toBeVisible();
+  await expect(page.getByTestId('new-friends').filter({ visible: true }).getByTestId('application-row')).toHaveCount(0);
+});
