@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type ServerHandle } from './fixtures/test';
-import { backArrow } from './fixtures/screen';
+import { backArrow, pullDown } from './fixtures/screen';
 
 const NOT_HEAD = '您当前不是任何班级的班主任';
 const A01 = '春季运动会 & 亲子 活动  报名通知';
@@ -29,11 +29,8 @@ async function pull(page: Page): Promise<void> {
   // The pull starts once the workbench is the only screen shown, at its top: a user scrolls back up first.
   await settled(page);
   await work(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
-  const box = (await header(page).boundingBox())!;
-  await page.mouse.move(box.x + 100, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 100, box.y + 320, { steps: 20 });
-  await page.mouse.up();
+  // Through the shared finger, which waits for the refresher to arm: a drag before then scrolls and asks nothing.
+  await pullDown(page, work(page));
 }
 
 test('张老师 sees the school, the class, the banners, the notice line and four lists; a campus entry opens its news page, and likes add up', async ({ openPhone, server }) => {
