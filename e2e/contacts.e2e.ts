@@ -97,6 +97,7 @@ test('"删除好友" removes the row at once; "加入黑名单" keeps it until a
   await expect(page).toHaveURL(/\/blackList$/);
   const rows = page.getByTestId('black-row');
   await expect(rows.locator('.black-row__name')).toHaveText(['赵子涵家长', '吴思琪家长']);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/black-list.png' });
   await rows.filter({ hasText: '吴思琪家长' }).getByRole('button', { name: '移除' }).click();
   await expect(toast(page, '移除成功')).toBeVisible();
@@ -128,6 +129,11 @@ test('after another teacher signs in, the last one\'s friends go at once, before
   await page.evaluate(() => window.__shell.EventBus.instance.emit('haveLogined'));
   await expect(friendNames(page)).toHaveCount(0);
   await expect(contacts(page).getByTestId('pending-count')).toHaveCount(0);
+  // No request waiting: the screen gets the empty list.
+  await contacts(page).getByText('新的好友').click();
+  await expect(page).toHaveURL(/\/newFriend\?acceptList=\[91,93\]$/);
+  await expect(page.getByRole('banner').filter({ hasText: '新的好友', visible: true })).toBeVisible();
+  await expect(page.getByTestId('application-row')).toHaveCount(0);
 });
 
 test('"+" menu: its dividers do nothing; "已申请" lists the sent applications with their states', async ({ server, openPhone }) => {
@@ -146,6 +152,7 @@ test('"+" menu: its dividers do nothing; "已申请" lists the sent applications
   await expect(rows.first().locator('.history-row__status')).toHaveCSS('color', 'rgb(76, 175, 80)');
   await expect(rows.nth(1).locator('.history-row__status')).toHaveCSS('color', 'rgb(244, 67, 54)');
   expect(server.lastRequest('im/fired/getMyApply')?.query).toBe('userId=im_u1');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/assign-history.png' });
 });
 

@@ -115,3 +115,16 @@ describe('the contacts state', () => {
     EventBus.instance.off(AppEvents.haveLogined, shell);
   });
 });
+
+describe('signed out', () => {
+  it('asks nothing until the sign-in', async () => {
+    Account.instance.loginModel.token = '';
+    state.start();
+    EventBus.instance.emit(AppEvents.refreshIMFriendsList);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(standIn.control.log).toEqual([]);
+    signIn('u1');
+    EventBus.instance.emit(AppEvents.haveLogined);
+    await vi.waitFor(() => expect(names()).toHaveLength(4));
+  });
+});

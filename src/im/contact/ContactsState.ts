@@ -63,6 +63,7 @@ export class ContactsState {
   };
 
   start(): void {
+    this.disposed = false;
     this.load();
     EventBus.instance.on(AppEvents.refreshIMFriendsList, this.onRefresh);
     EventBus.instance.on(AppEvents.haveLogined, this.onLogined);
@@ -75,8 +76,12 @@ export class ContactsState {
     EventBus.instance.off(AppEvents.haveLogined, this.onLogined);
   }
 
-  /** Both lists asked at once, pending requests first; neither waits for the other. */
+  /**
+   * Both lists asked at once, pending requests first; neither waits for the other. Signed out there is nobody's
+   * list to ask for (the server would answer 403, which signs out); the sign-in's "haveLogined" loads them.
+   */
   load(): void {
+    if (!Account.instance.loginModel.token) return;
     void this.getAcceptList();
     void this.getFriendList();
   }
