@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures/test';
-import { backArrow } from './fixtures/screen';
+import { backArrow, shownTitle } from './fixtures/screen';
 
 test('a fresh profile opens the home at "/", and the sign-in screen over it', async ({ page }) => {
   await page.goto('/');
@@ -20,7 +20,7 @@ test('a stored sign-in survives a reload and its token goes out on REST calls', 
     await page.waitForFunction(() => window.__shell?.home != null);
     await page.evaluate(() => window.__shell.host?.deliver('androidPush', { targetId: 'im_u2' }));
     await expect(page).toHaveURL(/\/chat\?coversationType=1&targetId=im_u2/);
-    await expect(page.getByTestId('route-args').last()).toHaveText(JSON.stringify({ map: { coversationType: 1, targetId: 'im_u2', name: '李老师' } }));
+    await expect(shownTitle(page)).toHaveText('李老师');
   };
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('user-name')).toHaveText('张老师');
@@ -31,8 +31,9 @@ test('a stored sign-in survives a reload and its token goes out on REST calls', 
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('user-name')).toHaveText('张老师');
   await openChatFromPush();
-  expect(server.requests('im/fired/getFirendLink')).toHaveLength(2);
-  expect(server.lastRequest('im/fired/getFirendLink')?.authorization).toBe(token);
+  // The chat tab looks its conversations up too: every lookup carries the stored token.
+  expect(server.requests('im/fired/getFirendLink').filter((r) => r.query === 'userId=im_u1&userId1=im_u2').length).toBeGreaterThanOrEqual(2);
+  expect(new Set(server.requests('im/fired/getFirendLink').map((r) => r.authorization))).toEqual(new Set([token]));
 });
 
 test('a guarded navigation while signed out opens "/login"', async ({ page }) => {
@@ -77,5 +78,5 @@ test('route parameters arrive decoded by the handler', async ({ page, server, op
   expect(Object.fromEntries(new URLSearchParams(search.query))).toEqual({ studentNo: '2023 001', studentName: '张', schoolId: 'sch1' });
   await expect(phone.page.getByRole('banner').filter({ hasText: '搜索' })).toBeVisible();
   await page.goto('/chat?coversationType=1&targetId=im_u2&name=[229,188,160]');
-  await expect(page.getByTestId('route-args')).toHaveText(JSON.stringify({ map: { coversationType: 1, targetId: 'im_u2', name: '张' } }));
+  await expect(shownTitle(page)).toHaveText('张');
 });

@@ -1,6 +1,6 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { test, expect } from './fixtures/test';
-import { backArrow, tab } from './fixtures/screen';
+import { backArrow, shownTitle, tab } from './fixtures/screen';
 
 declare global {
   interface Window {
@@ -107,11 +107,13 @@ for (const road of ['ios', 'android'] as const) {
 
 test('an invalidated token signs out once, whatever number of replies say so, and shows "/login"', async ({ server, openPhone }) => {
   const { page } = await openPhone();
+  // The chat tab has looked its three conversations up.
+  await server.waitForRequest('im/fired/getFirendLink', 3);
   server.invalidate();
   // Three pushes handed over by the host at once: each looks the friend up and gets a 403.
   await page.evaluate(() => Promise.allSettled([1, 2, 3].map(() => window.__shell.host?.deliver('androidPush', { targetId: 'im_u2' }))));
   await expect(page).toHaveURL(/\/login$/);
-  expect(server.requests('im/fired/getFirendLink')).toHaveLength(3);
+  expect(server.requests('im/fired/getFirendLink')).toHaveLength(6);
   await expect(page.getByTestId('login-page')).toHaveCount(1);
   expect(await page.evaluate(() => window.__shell.screens())).toEqual(['/', '/login']);
   expect(await loginModel(page)).toBe('');
@@ -293,15 +295,14 @@ test('in the background a message is notified through the browser, and its tap o
 
 test('a screen closed and opened again shows its new parameters, and closes again', async ({ openPhone }) => {
   const { page } = await openPhone();
-  const args = () => page.locator('.ion-page:not(.ion-page-hidden) [data-testid="route-args"]');
   await page.evaluate(() => window.__shell.host?.deliver('fluMethod', 'im_u2,x,李老师,text,'));
-  await expect(args()).toHaveText(JSON.stringify({ map: { coversationType: 1, targetId: 'im_u2', name: '李老师' } }));
+  await expect(shownTitle(page)).toHaveText('李老师');
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/$/);
   // A tapped push opens the same route for another teacher.
   await page.evaluate(() => window.__im.standIn?.tapRemoteNotification({ aps: { alert: { title: '王老师' } }, im: { tId: 'im_u3' } }));
   await expect(page).toHaveURL(/targetId=im_u3/);
-  await expect(args()).toHaveText(JSON.stringify({ map: { coversationType: 1, targetId: 'im_u3', name: '王老师' } }));
+  await expect(shownTitle(page)).toHaveText('王老师');
   expect(await page.evaluate(() => window.__shell.screens().map((p) => p.split('?')[0]))).toEqual(['/', '/chat']);
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/$/);

@@ -532,3 +532,15 @@ def user_pictures():
 
 
 user_pictures()
+
+
+# ---- the chat: the failed-send mark -------------------------------------------------------------------
+
+def warning_mark():
+    size = 60
+    red = (244, 67, 54, 255)
+    mark = union(capsule((0.5, 0.26), (0.5, 0.58), 0.07), disc(0.5, 0.75, 0.075))
+    png(os.path.join(ROOT, 'images', 'im_ic_warning.png'), size, size, painter(size, [(red, disc(0.5, 0.5, 0.48)), (WHITE, mark)], 3))
+
+
+warning_mark()

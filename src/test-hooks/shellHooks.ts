@@ -24,6 +24,8 @@ const hooks = {
   },
   /** The routes of the screens shown, bottom first. */
   screens: () => Navigator.instance.shown().map((e) => e.path),
+  /** Opens a route as a screen pushes one (for addresses no screen of the app builds). */
+  push: (path: string) => void Navigator.instance.push(path, 'right'),
 };
 
 export type ShellTestHooks = typeof hooks;

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import type { Message } from '@/imclient/info/Message';
+import type { ChatPageState } from './ChatPageState';
+import { ConversationItem } from './ConversationItem';
+import { Countdowns } from './Countdowns';
+import { showsTime } from './messageList';
+
+/** Far enough from 0 that every older page fits before the first row. */
+const FIRST_INDEX = 1_000_000_000;
+
+interface Props {
+  page: ChatPageState;
+  messages: readonly Message[];
+  /** Rows put before the first list drawn, over all older pages. */
+  prepended: number;
+}
+
+function useScreenWidth(): number {
+  const [w, setW] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const on = () => setW(window.innerWidth);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return w;
+}
+
+/**
+ * The messages, newest at the bottom. It follows the newest while the reader is at the bottom and keeps the
+ * reader's place otherwise; reaching the top asks the page for older ones, which go in above without a jump.
+ */
+export function MessageContentList({ page, messages, prepended }: Props) {
+  const [countdowns] = useState(() => new Countdowns(page.countdowns));
+  useEffect(() => countdowns.listen(), [countdowns]);
+  const list = useRef<VirtuosoHandle | null>(null);
+  const width = useScreenWidth();
+  const firstIndex = FIRST_INDEX - prepended;
+  const newest = messages[messages.length - 1];
+  const newestOwn = useRef<number | null>(null);
+
+  // An own message just sent goes to the bottom even when the reader had scrolled up.
+  useEffect(() => {
+    if (!newest || newest.messageDirection !== 1 || newest.messageId === newestOwn.current) return;
+    const first = newestOwn.current === null;
+    newestOwn.current = newest.messageId;
+    if (!first) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  }, [newest]);
+
+  if (messages.length === 0) return null;
+  return (
+    <Virtuoso
+      ref={list}
+      className="chat-list"
+      data-testid="chat-list"
+      style={{ height: '100%' }}
+      data={messages}
+      firstItemIndex={firstIndex}
+      initialTopMostItemIndex={{ index: messages.length - 1, align: 'end' }}
+      alignToBottom
+      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      atTopThreshold={40}
+      startReached={() => void page.loadOlder()}
+      computeItemKey={(index, m) => m.messageId ?? `at-${index}`}
+      increaseViewportBy={{ top: 400, bottom: 200 }}
+      itemContent={(index, m) => (
+        <ConversationItem message={m} showTime={showsTime(messages, index - firstIndex)} page={page} countdowns={countdowns} screenWidth={width} />
+      )}
+    />
+  );
+}
