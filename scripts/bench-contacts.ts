@@ -96,14 +96,16 @@ async function main(): Promise<void> {
     const rows = page.locator('[data-testid="tab-contacts"] .contacts-row');
     await rows.first().waitFor();
     const inPage = await rows.count();
-    // Long tasks while a finger flings the list to the end.
+    // Long tasks while idle for two seconds (what the shell does on its own), then while a finger flings the list to the end.
     await page.evaluate(() => {
-      const w = window as unknown as { __longest: number };
-      w.__longest = 0;
+      const w = window as unknown as { __tasks: number[] };
+      w.__tasks = [];
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+        for (const e of list.getEntries()) w.__tasks.push(Math.round(e.duration));
       }).observe({ type: 'longtask' });
     });
+    await page.waitForTimeout(2000);
+    const idleTasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks.splice(0));
     await page.mouse.move(200, 500);
     let frames: number[] = [];
     for (let i = 0; i < 60; i++) {
@@ -118,7 +120,8 @@ async function main(): Promise<void> {
       const names = [...document.querySelectorAll('[data-testid="tab-contacts"] .contacts-row__name')].map((n) => n.textContent);
       return names.at(-1);
     });
-    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+    const scrollTasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks.splice(0));
+    const longest = Math.max(0, ...scrollTasks);
 
     // One search: the tap and the redraw it causes run in the one event.
     await page.getByRole('button', { name: '搜索', exact: true }).click();
@@ -148,6 +151,7 @@ async function main(): Promise<void> {
     console.log(`  runs: none ${renders.none.map((r) => r.toFixed(0)).join(', ')}; ${FRIENDS} ${renders.many.map((r) => r.toFixed(0)).join(', ')}`);
     console.log(`friend rows in the page: ${inPage} at the top, ${inPageScrolled} after scrolling to "${lastName}" (reach under 60: ${Math.max(inPage, inPageScrolled) < 60 ? 'met' : 'missed'})`);
     console.log(`longest task while scrolling: ${longest ? ms(longest) : 'none over 50 ms'}; longest two-frame wait ${ms(Math.max(...frames))} (reach under 50 ms: ${longest < 50 ? 'met' : 'missed'})`);
+    console.log(`  long tasks while scrolling: [${scrollTasks.join(', ')}] ms; while idle before it: [${idleTasks.join(', ')}] ms`);
     console.log(`a search over ${FRIENDS} names ("99", ${found} found): median ${ms(median(searches))} of ${searches.map((s) => s.toFixed(1)).join(', ')} (reach under 16 ms: ${median(searches) < 16 ? 'met' : 'missed'})`);
     const kb = (b: number) => (b / 1024).toFixed(1);
     console.log(`JS before the first render: ${kb(nowGzip)} KB gzip, ${kb(baseGzip)} KB at ${base.slice(0, 7)}: ${nowGzip - baseGzip >= 0 ? '+' : ''}${kb(nowGzip - baseGzip)} KB (reach 15 KB: ${(nowGzip - baseGzip) / 1024 <= 15 ? 'met' : 'missed'})`);

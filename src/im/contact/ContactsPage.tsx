@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
-import { add, chevronForward, ellipsisVertical, search } from 'ionicons/icons';
+import { add, chevronForward, search } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import type { FriendModel } from '@/models/ListModels';
 import { navigateTo } from '@/routes/navigate';
@@ -53,6 +53,17 @@ async function openRowMenu(state: ContactsState, trigger: HTMLElement, friend: F
   else await state.blackAdd(friend);
 }
 
+/** The row menu's three dots, drawn inline: an icon element per row costs a parse of its picture on every new row. */
+function MoreIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" fill="currentColor">
+      <circle cx="12" cy="5" r="2" />
+      <circle cx="12" cy="12" r="2" />
+      <circle cx="12" cy="19" r="2" />
+    </svg>
+  );
+}
+
 function FriendRow({ friend, portrait, onTap, onMenu }: { friend: FriendModel; portrait?: string; onTap: () => void; onMenu?: (e: MouseEvent<HTMLButtonElement>) => void }) {
   return (
     <div className="contacts-row" data-testid="friend-row">
@@ -64,7 +75,7 @@ function FriendRow({ friend, portrait, onTap, onMenu }: { friend: FriendModel; p
       </button>
       {onMenu && (
         <button type="button" className="contacts-row__menu" aria-label={`${friend.firedUserName ?? ''}的操作`} onClick={onMenu}>
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          <MoreIcon />
         </button>
       )}
     </div>
