@@ -93,7 +93,7 @@ async function main(): Promise<void> {
     const run = await open(browser, many.url, storedSignIn(many.standIn));
     const { page } = run;
     await page.getByRole('tab', { name: '通讯录' }).click();
-    const rows = page.locator('[data-testid="tab-contacts"] .contacts-row');
+    const rows = page.locator('[data-testid="tab-contacts"] [data-testid="friend-row"]');
     await rows.first().waitFor();
     const inPage = await rows.count();
     // Long tasks while idle for two seconds (what the shell does on its own), then while a finger flings the list to the end.
@@ -103,6 +103,16 @@ async function main(): Promise<void> {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__tasks.push(Math.round(e.duration));
       }).observe({ type: 'longtask' });
+      // Where a long frame's time went: scripts, and style and layout after them.
+      const v = window as unknown as { __frames: string[] };
+      v.__frames = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as Array<{ duration: number; startTime: number; styleAndLayoutStart: number; scripts: Array<{ duration: number; sourceFunctionName: string; invoker: string }> }>) {
+          const script = e.scripts.reduce((sum, x) => sum + x.duration, 0);
+          const layout = e.startTime + e.duration - e.styleAndLayoutStart;
+          v.__frames.push(`${Math.round(e.duration)} (script ${Math.round(script)}, style+layout ${Math.round(layout)}: ${e.scripts.map((x) => x.invoker).join(' ')})`);
+        }
+      }).observe({ type: 'long-animation-frame' });
     });
     await page.waitForTimeout(2000);
     const idleTasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks.splice(0));
@@ -122,6 +132,7 @@ async function main(): Promise<void> {
     });
     const scrollTasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks.splice(0));
     const longest = Math.max(0, ...scrollTasks);
+    const longFrames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.splice(0));
 
     // One search: the tap and the redraw it causes run in the one event.
     await page.getByRole('button', { name: '搜索', exact: true }).click();
@@ -137,7 +148,7 @@ async function main(): Promise<void> {
         }),
       );
     }
-    const found = await page.locator('[data-testid="search-results"] .contacts-row').count();
+    const found = await page.locator('[data-testid="search-results"] [data-testid="friend-row"]').count();
     const nowGzip = gzipOf(BENCH_APP, run.scripts);
     await run.context.close();
 
@@ -152,6 +163,7 @@ async function main(): Promise<void> {
     console.log(`friend rows in the page: ${inPage} at the top, ${inPageScrolled} after scrolling to "${lastName}" (reach under 60: ${Math.max(inPage, inPageScrolled) < 60 ? 'met' : 'missed'})`);
     console.log(`longest task while scrolling: ${longest ? ms(longest) : 'none over 50 ms'}; longest two-frame wait ${ms(Math.max(...frames))} (reach under 50 ms: ${longest < 50 ? 'met' : 'missed'})`);
     console.log(`  long tasks while scrolling: [${scrollTasks.join(', ')}] ms; while idle before it: [${idleTasks.join(', ')}] ms`);
+    console.log(`  long frames: ${longFrames.slice(-6).join('; ')}`);
     console.log(`a search over ${FRIENDS} names ("99", ${found} found): median ${ms(median(searches))} of ${searches.map((s) => s.toFixed(1)).join(', ')} (reach under 16 ms: ${median(searches) < 16 ? 'met' : 'missed'})`);
     const kb = (b: number) => (b / 1024).toFixed(1);
     console.log(`JS before the first render: ${kb(nowGzip)} KB gzip, ${kb(baseGzip)} KB at ${base.slice(0, 7)}: ${nowGzip - baseGzip >= 0 ? '+' : ''}${kb(nowGzip - baseGzip)} KB (reach 15 KB: ${(nowGzip - baseGzip) / 1024 <= 15 ? 'met' : 'missed'})`);

@@ -140,7 +140,13 @@ function Editor() {
         </button>,
       ]}
     >
-      <div className="profile">
+      <div
+        className="profile"
+        onClick={(e) => {
+          // A tap outside a text field puts the keyboard away.
+          if (!(e.target instanceof HTMLInputElement) || e.target.disabled) (document.activeElement as HTMLElement | null)?.blur?.();
+        }}
+      >
         <div className="profile__avatar-box">
           <button type="button" className="profile__avatar" aria-label="更换头像" data-testid="profile-avatar" onClick={chooseAvatar}>
             <CachedImage url={draft.avatar} />
