@@ -24,6 +24,8 @@ test('the contacts tab lists the friends and the waiting requests; a friend\'s t
   await expect(contacts(page).getByRole('button', { name: /的操作$/ })).toHaveCount(3);
   await expect(contacts(page).getByRole('button', { name: '赵子涵的操作' })).toHaveCount(0);
   await expect(contacts(page).getByTestId('friend-row').nth(1).locator('.x-cached-image')).toHaveAttribute('data-state', 'loaded');
+  // The avatars fade in over half a second.
+  await page.waitForTimeout(600);
   await page.screenshot({ path: '/tmp/shots/contacts.png' });
 
   await contacts(page).getByText('李老师').click();
