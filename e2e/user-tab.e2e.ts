@@ -11,6 +11,8 @@ test('"我的" shows the signed-in teacher and every tile, row and the message i
   await expect(user.getByTestId('user-avatar').locator('.x-cached-image')).toHaveAttribute('data-state', 'loaded');
   // The message icon carries no count.
   await expect(user.getByRole('button', { name: '消息' })).toHaveText('');
+  // The avatars fade in over half a second.
+  await page.waitForTimeout(600);
   await page.screenshot({ path: '/tmp/shots/user-tab.png' });
 
   const targets: Array<[name: string, path: string]> = [

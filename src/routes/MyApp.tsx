@@ -26,10 +26,14 @@ function NavigatorBridge() {
 function LoadingOverlay() {
   const message = GlobalLoading.use();
   const asked = useRef(false);
+  const latest = useRef<string | null>(null);
   useEffect(() => {
     if (message === null && !asked.current) return;
     asked.current = true;
-    void import('./loadingOverlay').then((m) => m.setLoading(message));
+    latest.current = message;
+    // Each arrival applies the newest message: the browser may settle a later import of a module that was still
+    // loading before an earlier one, and a hide applied first would leave the overlay up for good.
+    void import('./loadingOverlay').then((m) => m.setLoading(latest.current));
   }, [message]);
   return null;
 }
