@@ -208,8 +208,9 @@ test('scrolling to the top loads older messages a page at a time, down to the fi
   const oldest = rows(zhang.page).filter({ hasText: '张老师早，这周的教研活动定在周三下午吗？' });
   await expect(async () => {
     await zhang.page.evaluate(() => {
-      const scroller = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="chat-list"]');
-      if (scroller) scroller.scrollTop = 0;
+      const scroller = [...document.querySelectorAll('[data-testid="chat-list"] [data-virtuoso-scroller]')].find((e) => e.checkVisibility());
+      if (!scroller) throw new Error('no chat list shown');
+      scroller.scrollTop = 0;
     });
     await expect(oldest).toHaveCount(1, { timeout: 500 });
   }).toPass();

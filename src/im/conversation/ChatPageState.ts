@@ -41,7 +41,7 @@ export class ChatPageState implements ChatPageHandle, VoicePressDelegate {
   /** Received burn-after-reading messages the reader has opened in this chat. */
   readonly opened = new Set<number>();
   firstLoad = true;
-  /** Whether the list has scrolled past the oldest stored message. */
+  /** Whether the oldest stored message is loaded. */
   olderDone = false;
   loadingOlder = false;
   version = 0;
@@ -65,6 +65,19 @@ export class ChatPageState implements ChatPageHandle, VoicePressDelegate {
 
   isOpen(): boolean {
     return this.open;
+  }
+
+  /**
+   * How many of the oldest loaded messages are not drawn: while older ones may follow, the oldest loaded one
+   * only decides the time chip of the one after it, so an older page going in never changes a row already drawn.
+   */
+  get held(): number {
+    return this.olderDone || this.messages.length === 0 ? 0 : 1;
+  }
+
+  /** The messages drawn, oldest first. */
+  get drawn(): Message[] {
+    return this.held ? this.messages.slice(this.held) : this.messages;
   }
 
   subscribe = (l: () => void) => {
@@ -204,11 +217,11 @@ export class ChatPageState implements ChatPageHandle, VoicePressDelegate {
       const list = await ImClient.getHistoryMessage(this.conversationType, this.targetId, oldest, PAGE_SIZE);
       if (!this.open) return;
       if (list == null) return;
+      const before = this.messages.length - this.held;
       if (list.length < PAGE_SIZE) this.olderDone = true;
-      const { list: next, added } = prependOlder(this.messages, oldestFirst(list));
-      this.messages = next;
+      this.messages = prependOlder(this.messages, oldestFirst(list)).list;
       this.loadingOlder = false;
-      this.changed({ kind: 'older', added });
+      this.changed({ kind: 'older', added: this.messages.length - this.held - before });
     } catch (e) {
       this.log(`older messages not loaded: ${(e as Error).message}`);
     } finally {

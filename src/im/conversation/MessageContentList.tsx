@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Message } from '@/imclient/info/Message';
 import type { ChatPageState } from './ChatPageState';
@@ -11,7 +11,9 @@ const FIRST_INDEX = 1_000_000_000;
 
 interface Props {
   page: ChatPageState;
+  /** Every message loaded, oldest first; the first `held` only decide the time chip of the next one. */
   messages: readonly Message[];
+  held: number;
   /** Rows put before the first list drawn, over all older pages. */
   prepended: number;
 }
@@ -30,13 +32,14 @@ function useScreenWidth(): number {
  * The messages, newest at the bottom. It follows the newest while the reader is at the bottom and keeps the
  * reader's place otherwise; reaching the top asks the page for older ones, which go in above without a jump.
  */
-export function MessageContentList({ page, messages, prepended }: Props) {
+export function MessageContentList({ page, messages, held, prepended }: Props) {
   const [countdowns] = useState(() => new Countdowns(page.countdowns));
   useEffect(() => countdowns.listen(), [countdowns]);
   const list = useRef<VirtuosoHandle | null>(null);
   const width = useScreenWidth();
   const firstIndex = FIRST_INDEX - prepended;
   const newest = messages[messages.length - 1];
+  const drawn = useMemo(() => (held ? messages.slice(held) : messages), [messages, held]);
   const newestOwn = useRef<number | null>(null);
 
   // An own message just sent goes to the bottom even when the reader had scrolled up.
@@ -47,16 +50,15 @@ export function MessageContentList({ page, messages, prepended }: Props) {
     if (!first) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
   }, [newest]);
 
-  if (messages.length === 0) return null;
+  if (drawn.length === 0) return null;
   return (
+    <div className="chat-list" data-testid="chat-list">
     <Virtuoso
       ref={list}
-      className="chat-list"
-      data-testid="chat-list"
       style={{ height: '100%' }}
-      data={messages}
+      data={drawn}
       firstItemIndex={firstIndex}
-      initialTopMostItemIndex={{ index: messages.length - 1, align: 'end' }}
+      initialTopMostItemIndex={{ index: drawn.length - 1, align: 'end' }}
       alignToBottom
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       atTopThreshold={40}
@@ -64,8 +66,9 @@ export function MessageContentList({ page, messages, prepended }: Props) {
       computeItemKey={(index, m) => m.messageId ?? `at-${index}`}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       itemContent={(index, m) => (
-        <ConversationItem message={m} showTime={showsTime(messages, index - firstIndex)} page={page} countdowns={countdowns} screenWidth={width} />
+        <ConversationItem message={m} showTime={showsTime(messages, index - firstIndex + held)} page={page} countdowns={countdowns} screenWidth={width} />
       )}
     />
+    </div>
   );
 }
