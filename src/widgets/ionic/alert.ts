@@ -13,7 +13,13 @@ export interface AlertChoice {
  * Ionic's alert ("提示" and a message, buttons in order), made by its controller so it loads with the screen that
  * shows it. Answers the tapped button's value, or null when the alert was dismissed otherwise.
  */
-export async function showAlert(options: { header?: string; message: string; buttons: AlertChoice[] }): Promise<string | null> {
+export async function showAlert(options: {
+  header?: string;
+  message: string;
+  buttons: AlertChoice[];
+  /** false: a tap outside the alert does not close it. */
+  backdropDismiss?: boolean;
+}): Promise<string | null> {
   defineCustomElement();
   let chosen: string | null = null;
   const buttons: AlertButton[] = options.buttons.map((b) => ({
@@ -23,7 +29,7 @@ export async function showAlert(options: { header?: string; message: string; but
       chosen = b.value;
     },
   }));
-  const alert = await alertController.create({ header: options.header ?? '提示', message: options.message, buttons, backdropDismiss: true });
+  const alert = await alertController.create({ header: options.header ?? '提示', message: options.message, buttons, backdropDismiss: options.backdropDismiss ?? true });
   await alert.present();
   await alert.onDidDismiss();
   return chosen;
