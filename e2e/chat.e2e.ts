@@ -132,6 +132,11 @@ test('in the group a sent text shows "√"; tapped it asks for receipts ("0人�
   // The count opens the read details, which no screen shows: the not-found page.
   await mine.getByTestId('read-state').click();
   await expect(zhang.page).toHaveURL(/\/message_read_page$/);
+  // Back under it, the list hidden meanwhile is measured again: the newest row in view at the bottom.
+  await back(zhang.page);
+  await expect(shownTitle(zhang.page)).toHaveText('三年级(2)班教师群');
+  await expect(rows(zhang.page).last()).toContainText('今天的会改到四点');
+  await expect(rows(zhang.page).last()).toBeInViewport();
 });
 
 test('a burn-after-reading text shows "点击查看" until tapped, counts down and goes', async ({ server, openPhone }) => {

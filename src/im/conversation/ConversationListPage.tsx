@@ -12,13 +12,14 @@ import { EventBus } from '@/utils/EventBus';
 import { API } from '@/utils/Manager';
 import { Utils } from '@/utils/Utils';
 import { XAppBar } from '@/widgets/XAppBar';
-import { ConversationListItem, type ConversationListItemDelegate } from './ConversationListItem';
+import { ConversationListItem, forgetAskedInfo, type ConversationListItemDelegate } from './ConversationListItem';
 import { chatFriend } from './chatFriend';
 import { conversationKey, DISPLAY_TYPES, listed } from './conversationRows';
 import './chat.css';
 
 const LOG = 'ConversationListPage';
 const ROW_HEIGHT = 70;
+const LOOKUPS_PER_FRAME = 25;
 
 const MENU = {
   delete: 'DeleteConversationKey',
@@ -140,9 +141,20 @@ class ConversationListState implements ConversationListItemDelegate {
       return;
     }
     const kept = list.filter((c): c is Conversation => c != null && listed(c));
+    forgetAskedInfo();
     this.conversations = kept;
     this.redrawNow();
-    for (const c of kept) void this.lookUp(c);
+    this.lookUpAll(kept);
+  }
+
+  /**
+   * Every conversation's lookup, none waiting for another; a few hundred are started over several frames so the
+   * list stays scrollable while they go out.
+   */
+  private lookUpAll(kept: Conversation[], from = 0): void {
+    const end = Math.min(kept.length, from + LOOKUPS_PER_FRAME);
+    for (let i = from; i < end; i++) void this.lookUp(kept[i]);
+    if (end < kept.length) requestAnimationFrame(() => !this.disposed && this.lookUpAll(kept, end));
   }
 
   private async lookUp(c: Conversation): Promise<void> {
