@@ -41,6 +41,8 @@ export class ChatPageState implements ChatPageHandle, VoicePressDelegate {
   /** Received burn-after-reading messages the reader has opened in this chat. */
   readonly opened = new Set<number>();
   firstLoad = true;
+  /** The list is drawn from the first history answer on (or its failure): rows that arrive before wait for it. */
+  listReady = false;
   /** Whether the oldest stored message is loaded. */
   olderDone = false;
   loadingOlder = false;
@@ -186,9 +188,14 @@ export class ChatPageState implements ChatPageHandle, VoicePressDelegate {
       list = await ImClient.getHistoryMessage(this.conversationType, this.targetId, -1, PAGE_SIZE);
     } catch (e) {
       this.log(`history not loaded: ${(e as Error).message}`);
+      this.showList();
       return;
     }
-    if (!this.open || list == null) return;
+    if (!this.open) return;
+    if (list == null) {
+      this.showList();
+      return;
+    }
     const page = oldestFirst(list);
     if (this.firstLoad) {
       // Fewer than a page: there is nothing older to ask for.
@@ -199,6 +206,13 @@ export class ChatPageState implements ChatPageHandle, VoicePressDelegate {
     } else {
       this.messages = mergePage(this.messages, page);
     }
+    this.listReady = true;
+    this.changed({ kind: 'list' });
+  }
+
+  private showList(): void {
+    if (this.listReady) return;
+    this.listReady = true;
     this.changed({ kind: 'list' });
   }
 

@@ -41,18 +41,26 @@ export function MessageContentList({ page, messages, held, prepended }: Props) {
   const newest = messages[messages.length - 1];
   const drawn = useMemo(() => (held ? messages.slice(held) : messages), [messages, held]);
   const newestOwn = useRef<number | null>(null);
+  const following = useRef(true);
+  const readerScrolled = useRef(-Infinity);
+  const reader = () => (readerScrolled.current = performance.now());
 
-  // An own message just sent goes to the bottom even when the reader had scrolled up.
+  // A new newest message is followed while the reader is at the bottom, and an own one just sent always is.
+  const newestId = newest?.messageId ?? null;
+  const newestMine = newest?.messageDirection === 1;
   useEffect(() => {
-    if (!newest || newest.messageDirection !== 1 || newest.messageId === newestOwn.current) return;
-    const first = newestOwn.current === null;
-    newestOwn.current = newest.messageId;
-    if (!first) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
-  }, [newest]);
+    const before = newestOwn.current;
+    newestOwn.current = newestId;
+    if (before === null || newestId === before) return;
+    if (newestMine) following.current = true;
+    if (!following.current) return;
+    const frame = requestAnimationFrame(() => list.current?.scrollToIndex({ index: 'LAST', align: 'end' }));
+    return () => cancelAnimationFrame(frame);
+  }, [newestId, newestMine]);
 
   if (drawn.length === 0) return null;
   return (
-    <div className="chat-list" data-testid="chat-list">
+    <div className="chat-list" data-testid="chat-list" onWheel={reader} onTouchMove={reader} onPointerDown={reader} onKeyDown={reader}>
     <Virtuoso
       ref={list}
       style={{ height: '100%' }}
@@ -60,7 +68,14 @@ export function MessageContentList({ page, messages, held, prepended }: Props) {
       firstItemIndex={firstIndex}
       initialTopMostItemIndex={{ index: drawn.length - 1, align: 'end' }}
       alignToBottom
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      // Following stops only when the reader scrolls away: in a burst of messages the list is briefly off the
+      // bottom while it measures the one before, which is no reason to stop.
+      atBottomThreshold={80}
+      atBottomStateChange={(at) => {
+        if (at) following.current = true;
+        else if (performance.now() - readerScrolled.current < 1000) following.current = false;
+      }}
+      followOutput={(at) => (at || following.current ? 'auto' : false)}
       atTopThreshold={40}
       startReached={() => void page.loadOlder()}
       computeItemKey={(index, m) => m.messageId ?? `at-${index}`}
