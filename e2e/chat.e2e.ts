@@ -212,12 +212,9 @@ test('scrolling to the top loads older messages a page at a time, down to the fi
   await openChat(zhang, '李老师');
   await expect(rows(zhang.page).last()).toContainText('第 60 条消息');
   const oldest = rows(zhang.page).filter({ hasText: '张老师早，这周的教研活动定在周三下午吗？' });
+  await zhang.page.mouse.move(200, 300);
   await expect(async () => {
-    await zhang.page.evaluate(() => {
-      const scroller = [...document.querySelectorAll('[data-testid="chat-list"] [data-virtuoso-scroller]')].find((e) => e.checkVisibility());
-      if (!scroller) throw new Error('no chat list shown');
-      scroller.scrollTop = 0;
-    });
+    await zhang.page.mouse.wheel(0, -3000);
     await expect(oldest).toHaveCount(1, { timeout: 500 });
   }).toPass();
   await expect(rows(zhang.page).first()).toContainText('张老师早');

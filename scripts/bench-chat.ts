@@ -119,6 +119,10 @@ async function main(): Promise<void> {
 
   // Older pages while scrolling up; the jump is how far the rows in view move when a page goes in above them.
   const jumps: number[] = [];
+  // A reader's scroll up: the chat stops following the newest.
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, -300);
+  await page.waitForTimeout(700);
   const chatLong = await longTasks(page, async () => {
     for (let i = 0; i < 30; i++) {
       const before = await page.evaluate(

@@ -8,6 +8,8 @@ import { showsTime } from './messageList';
 
 /** Far enough from 0 that every older page fits before the first row. */
 const FIRST_INDEX = 1_000_000_000;
+/** How close to the bottom, in pixels, counts as reading the newest. */
+const NEAR_BOTTOM = 80;
 
 interface Props {
   page: ChatPageState;
@@ -42,8 +44,13 @@ export function MessageContentList({ page, messages, held, prepended }: Props) {
   const drawn = useMemo(() => (held ? messages.slice(held) : messages), [messages, held]);
   const newestOwn = useRef<number | null>(null);
   const following = useRef(true);
-  const readerScrolled = useRef(-Infinity);
-  const reader = () => (readerScrolled.current = performance.now());
+  const scroller = useRef<HTMLElement | null>(null);
+  const leftAt = useRef(-Infinity);
+  const touchY = useRef(0);
+  const leave = () => {
+    following.current = false;
+    leftAt.current = performance.now();
+  };
 
   // A new newest message is followed while the reader is at the bottom, and an own one just sent always is.
   const newestId = newest?.messageId ?? null;
@@ -51,16 +58,46 @@ export function MessageContentList({ page, messages, held, prepended }: Props) {
   useEffect(() => {
     const before = newestOwn.current;
     newestOwn.current = newestId;
-    if (before === null || newestId === before) return;
-    if (newestMine) following.current = true;
+    if (newestId === before) return;
+    if (before !== null && newestMine) following.current = true;
     if (!following.current) return;
-    const frame = requestAnimationFrame(() => list.current?.scrollToIndex({ index: 'LAST', align: 'end' }));
+    // Rows that have just come in are measured over the next frames, and the bottom moves with them: the list
+    // is kept at the bottom until it has stayed there for a few frames.
+    let frame = 0;
+    let still = 0;
+    let left = 60;
+    const stick = () => {
+      const el = scroller.current;
+      if (!el || !following.current || --left < 0) return;
+      if (el.scrollHeight - el.scrollTop - el.clientHeight > 1) {
+        still = 0;
+        el.scrollTop = el.scrollHeight;
+      } else if (++still >= 3) return;
+      frame = requestAnimationFrame(stick);
+    };
+    frame = requestAnimationFrame(stick);
     return () => cancelAnimationFrame(frame);
   }, [newestId, newestMine]);
 
   if (drawn.length === 0) return null;
   return (
-    <div className="chat-list" data-testid="chat-list" onWheel={reader} onTouchMove={reader} onPointerDown={reader} onKeyDown={reader}>
+    <div
+      className="chat-list"
+      data-testid="chat-list"
+      // Following is the reader's choice: scrolling up stops it, coming back to the bottom starts it again. The
+      // list's own moves (a burst of messages measured, an older page put on top) leave it as it is.
+      onWheel={(e) => e.deltaY < 0 && leave()}
+      onTouchStart={(e) => (touchY.current = e.touches[0]?.clientY ?? 0)}
+      onTouchMove={(e) => (e.touches[0]?.clientY ?? 0) > touchY.current + 5 && leave()}
+      onKeyDown={(e) => ['ArrowUp', 'PageUp', 'Home'].includes(e.key) && leave()}
+      onScrollCapture={(e) => {
+        // A scroll that ends near the bottom follows again; right after the reader scrolled up it is that scroll
+        // just starting.
+        const el = e.target as HTMLElement;
+        if (performance.now() - leftAt.current < 600) return;
+        if (el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_BOTTOM) following.current = true;
+      }}
+    >
     <Virtuoso
       ref={list}
       style={{ height: '100%' }}
@@ -68,14 +105,8 @@ export function MessageContentList({ page, messages, held, prepended }: Props) {
       firstItemIndex={firstIndex}
       initialTopMostItemIndex={{ index: drawn.length - 1, align: 'end' }}
       alignToBottom
-      // Following stops only when the reader scrolls away: in a burst of messages the list is briefly off the
-      // bottom while it measures the one before, which is no reason to stop.
-      atBottomThreshold={80}
-      atBottomStateChange={(at) => {
-        if (at) following.current = true;
-        else if (performance.now() - readerScrolled.current < 1000) following.current = false;
-      }}
-      followOutput={(at) => (at || following.current ? 'auto' : false)}
+      scrollerRef={(el) => (scroller.current = el as HTMLElement | null)}
+      followOutput={() => (following.current ? 'auto' : false)}
       atTopThreshold={40}
       startReached={() => void page.loadOlder()}
       computeItemKey={(index, m) => m.messageId ?? `at-${index}`}
