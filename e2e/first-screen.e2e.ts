@@ -36,3 +36,25 @@ test('a stored sign-in: the personal tab shows the teacher, and the shell connec
   // The messaging connection is made from the stored token, after the first frame.
   await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.loginModel') ?? '{}').chatUserId)).toBe('im_u1');
 });
+
+test('the first screen draws its tab bar and tile pictures inline, without a fetch each, and a tab tap swaps its pair', async ({ openPhone }) => {
+  const { page } = await openPhone();
+  const work = page.getByTestId('tab-work');
+  await expect(work.getByRole('button', { name: '审批' })).toBeVisible();
+  // Each picture box draws a picture written into the style sheet, not one fetched on its own.
+  const pictures = (selector: string) =>
+    page.locator(selector).evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundImage.slice(0, 27)));
+  expect(await pictures('[data-testid="tab-work"] .work-tile__icon')).toEqual(Array(13).fill('url("data:image/png;base64,'));
+  expect(await pictures('.work-header__search .work-icon, .work-notice .work-icon, .home-tab__picture')).toEqual(Array(6).fill('url("data:image/png;base64,'));
+  // The selected tab's picture is the other of its pair; a tap on "澜讯" hands the selected one over.
+  const picture = (name: string) => page.getByRole('tab', { name }).locator('.home-tab__picture').evaluate((el) => getComputedStyle(el).backgroundImage);
+  const [workOn, chatOff] = [await picture('工作台'), await picture('澜讯')];
+  await page.getByRole('tab', { name: '澜讯' }).click();
+  await expect(page.getByRole('tab', { name: '澜讯' })).toHaveAttribute('aria-selected', 'true');
+  expect(await picture('澜讯')).not.toBe(chatOff);
+  expect(await picture('工作台')).not.toBe(workOn);
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await expect.poll(() => picture('工作台')).toBe(workOn);
+  expect(await picture('澜讯')).toBe(chatOff);
+  await page.screenshot({ path: '/tmp/shots/first-screen-pictures.png' });
+});

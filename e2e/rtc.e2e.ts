@@ -10,6 +10,53 @@ import { playingWidth } from './fixtures/screen';
 const rtcPhone: PhoneOptions = { at: '/rtc-e2e' };
 
 /**
+ * A phone that also keeps the type of every session description it sends to a peer, oldest first, and every
+ * media connection it opens.
+ */
+const recordingPhone: PhoneOptions = {
+  ...rtcPhone,
+  beforeStart: (page) =>
+    page.addInitScript(() => {
+      const sent: string[] = [];
+      const w = window as unknown as { sentDescriptions: string[]; connections: RTCPeerConnection[] };
+      w.sentDescriptions = sent;
+      w.connections = [];
+      window.RTCPeerConnection = class extends RTCPeerConnection {
+        constructor(config?: RTCConfiguration) {
+          super(config);
+          w.connections.push(this);
+        }
+      };
+      const send = WebSocket.prototype.send;
+      WebSocket.prototype.send = function (this: WebSocket, data) {
+        try {
+          const m = JSON.parse(String(data)) as { type?: string; data?: { description?: { type?: string } } };
+          if (m.type === 'signal' && m.data?.description?.type) sent.push(m.data.description.type);
+        } catch {
+          // not a signalling text
+        }
+        return send.call(this, data);
+      };
+    }),
+};
+
+/** The bit rate cap of the video the phone sends on its newest media connection; null when it sends none. */
+const sentVideoCap = (page: Page) =>
+  page.evaluate(() => {
+    const sender = (window as unknown as { connections: RTCPeerConnection[] }).connections
+      .at(-1)
+      ?.getSenders()
+      .find((s) => s.track?.kind === 'video');
+    return sender ? (sender.getParameters().encodings[0]?.maxBitrate ?? 0) : null;
+  });
+
+const sentDescriptions = (page: Page, clear = false) =>
+  page.evaluate((clear) => {
+    const sent = (window as unknown as { sentDescriptions: string[] }).sentDescriptions;
+    return clear ? sent.splice(0) : [...sent];
+  }, clear);
+
+/**
  * What a video call screen does with the engine, played in the page: subscribe to what the others publish and
  * show their video, show the own camera, start it and publish the default streams.
  */
@@ -57,7 +104,7 @@ const callLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { callLog: { pushed: number; left: string[]; published: string[]; unpublished: string[] } }).callLog);
 
 test('two phones in one room see each other over WebRTC, and a leave reaches the other', async ({ server, twoPhones }) => {
-  const [a, b] = await twoPhones(rtcPhone, rtcPhone);
+  const [a, b] = await twoPhones(recordingPhone, recordingPhone);
   const roomId = await registerRoom(a);
   server.invite(roomId, 'u1', 'u2');
   const member = (userid: string) => roomMember(a, userid, roomId);
@@ -78,6 +125,12 @@ test('two phones in one room see each other over WebRTC, and a leave reaches the
   await expect(a.page.locator('[data-testid="rtc-local"] video')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
   await expect(a.page.locator('[data-testid="rtc-remote-im_u2"] video')).toHaveCSS('transform', 'none');
   await a.page.screenshot({ path: '/tmp/shots/rtc-two-phones-a.png' });
+  // Both sent at once, yet the link was opened by one side only: the larger user id offers first, the other answers
+  // before it offers anything of its own.
+  expect((await sentDescriptions(b.page)).slice(0, 1)).toEqual(['offer']);
+  expect((await sentDescriptions(a.page)).slice(0, 1)).toEqual(['answer']);
+  // The camera's configured cap (1000 kbps) holds on both sides, whoever negotiated first.
+  expect([await sentVideoCap(a.page), await sentVideoCap(b.page)]).toEqual([1_000_000, 1_000_000]);
 
   // The other side's sound arrives too.
   await expect
@@ -107,6 +160,7 @@ test('two phones in one room see each other over WebRTC, and a leave reaches the
   });
   await expect.poll(() => callLog(a.page).then((l) => l.published.filter((p) => p === 'im_u2:video').length)).toBe(2);
   await expect.poll(() => playingWidth(a.page, 'rtc-remote-im_u2'), { timeout: 20_000 }).toBeGreaterThan(0);
+  expect(await sentVideoCap(b.page)).toBe(1_000_000);
 
   expect(await b.page.evaluate(() => window.__rtc!.engine.leaveRoom())).toBe(0);
   await expect.poll(() => callLog(a.page).then((l) => l.left)).toEqual(['im_u2']);
@@ -119,10 +173,13 @@ test('two phones in one room see each other over WebRTC, and a leave reaches the
   server.invite(second, 'u1', 'u2');
   expect(await a.page.evaluate(() => window.__rtc!.engine.leaveRoom())).toBe(0);
   for (const p of [a.page, b.page]) await p.evaluate(() => document.querySelectorAll('[data-testid^="rtc-"]').forEach((n) => n.remove()));
+  for (const p of [a.page, b.page]) await sentDescriptions(p, true);
   expect((await enterCall(a.page, second)).joined).toBe(0);
   expect((await enterCall(b.page, second)).joined).toBe(0);
   await expect.poll(() => playingWidth(b.page, 'rtc-remote-im_u1'), { timeout: 20_000 }).toBeGreaterThan(0);
   await expect.poll(() => playingWidth(a.page, 'rtc-remote-im_u2'), { timeout: 20_000 }).toBeGreaterThan(0);
+  expect((await sentDescriptions(b.page)).slice(0, 1)).toEqual(['offer']);
+  expect((await sentDescriptions(a.page)).slice(0, 1)).toEqual(['answer']);
 });
 
 test('permissions are granted; joining fails with a code before init, for a room the registry lacks, and signed out', async ({ openPhone }) => {

@@ -47,6 +47,7 @@ const stamp = (workbench: boolean) => `
     const tile = work && [...work.querySelectorAll('button')].find((b) => b.textContent === '审批');
     if (seen(tab) && (${workbench} === false || (seen(document.querySelector('[data-testid="work-header"]')) && seen(tile)))) {
       window.__firstRender = performance.now();
+      console.debug('__firstRender');
     } else {
       requestAnimationFrame(frame);
     }
@@ -67,8 +68,11 @@ async function measure(browser: Browser, v: Variant): Promise<Run> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The stamp says so on the console: waiting through page functions would inject the test tool's helper into
+    // the page while it loads, on the main thread that the render being measured runs on.
+    const rendered = page.waitForEvent('console', { predicate: (m) => m.text() === '__firstRender', timeout: 60_000 });
     await page.goto(v.url);
-    await page.waitForFunction(() => (window as unknown as { __firstRender?: number }).__firstRender !== undefined, null, { timeout: 60_000 });
+    await rendered;
     // A script asked for before the stamp may still be on its way: wait until no new entry comes for half a second.
     let seen = -1;
     for (let i = 0; i < 20; i++) {

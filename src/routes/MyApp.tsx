@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { Application } from './Application';
 import { AppRouter } from './AppRouter';
-import { Navigator } from './Navigator';
+import { AGAIN, Navigator } from './Navigator';
 import { RouteView } from './RouteView';
 import { GlobalLoading } from '@/utils/GlobalLoading';
 
@@ -52,6 +52,11 @@ export function MyApp() {
           {routes.map((d) => (
             <Route key={d.path} path={AppRouter.routePattern(d.path)} element={<RouteView handler={d.handler} />} />
           ))}
+          {routes
+            .filter((d) => AppRouter.routePattern(d.path) !== '/')
+            .map((d) => (
+              <Route key={d.path + AGAIN} path={AppRouter.routePattern(d.path) + AGAIN} element={<RouteView handler={d.handler} />} />
+            ))}
           {router.notFoundHandler && <Route path="*" element={<RouteView handler={router.notFoundHandler} />} />}
         </IonRouterOutlet>
       </IonReactRouter>

@@ -63,6 +63,31 @@ describe('Navigator', () => {
   });
 });
 
+describe('a route pushed while its screen is still open below', () => {
+  it('gets a page of its own at the second address, still counted as the route, and its opener its result', async () => {
+    const nav = new Navigator();
+    const { ion, pushes } = fakeRouter(nav);
+    nav.ion = ion;
+    nav.claim('/');
+    void nav.push('/create_evaluate', 'right');
+    nav.claim('/create_evaluate');
+    void nav.push('/writeEvaluate?classId=c1', 'right');
+    nav.claim('/writeEvaluate?classId=c1');
+    const edited = nav.push('/create_evaluate?evaluateMap=%7B%7D', 'right');
+    expect(pushes[2].path).toBe('/create_evaluate/again?evaluateMap=%7B%7D');
+    expect(nav.isPending('/create_evaluate')).toBe(true);
+    const second = nav.claim('/create_evaluate/again?evaluateMap=%7B%7D');
+    expect(nav.topRoute()).toBe('/create_evaluate');
+    nav.close(second, 'saved');
+    await expect(edited).resolves.toBe('saved');
+    // Once the first editor has gone, the route takes its own address again.
+    nav.pop();
+    nav.pop();
+    void nav.push('/create_evaluate', 'right');
+    expect(pushes.at(-1)?.path).toBe('/create_evaluate');
+  });
+});
+
 describe('Navigator.maybePop', () => {
   it('asks the top screen\'s pop guard, which may close the screen its own way', async () => {
     const nav = new Navigator();

@@ -32,6 +32,19 @@ export interface ScreenEntry {
 const builders = { right: slideFromRight, bottom: slideFromBottom, none: noTransition } as const;
 
 /**
+ * The router keeps one page per route: a push of a route whose screen is still open below would show that page
+ * again (the comment editor opened from the overview that the editor itself opened). Such a push goes to the
+ * route's second address, which the app registers for every route, so it gets a page of its own.
+ */
+export const AGAIN = '/again';
+
+/** The route of a path, without its query and without the second address's suffix. */
+export function routeOf(path: string): string {
+  const route = path.split('?')[0];
+  return route.endsWith(AGAIN) ? route.slice(0, -AGAIN.length) : route;
+}
+
+/**
  * Pushes screens on the Ionic router and answers, per push, the value the screen returns when it closes.
  * A screen claims its entry when it mounts and settles it when it unmounts, whichever way it was closed.
  */
@@ -68,7 +81,11 @@ export class Navigator {
       this.release(entry);
       return;
     }
-    const route = entry.path.split('?')[0];
+    let route = entry.path.split('?')[0];
+    if (route !== '/' && this.shown().some((e) => e.path.split('?')[0] === route)) {
+      entry.path = route + AGAIN + entry.path.slice(route.length);
+      route += AGAIN;
+    }
     const sameRoute = (e: ScreenEntry) => !!e.reenter && e.path.split('?')[0] === route;
     const closed = [...this.kept].reverse().find(sameRoute) ?? this.stack.findLast((e) => e.leaving && sameRoute(e));
     if (closed) {
@@ -116,8 +133,8 @@ export class Navigator {
 
   /** Whether a push of this route waits for its screen to mount. */
   isPending(path: string): boolean {
-    const route = path.split('?')[0];
-    return this.pending.some((e) => e.path.split('?')[0] === route);
+    const route = routeOf(path);
+    return this.pending.some((e) => routeOf(e.path) === route);
   }
 
   /** The screen shown: the last one not on its way out. */
@@ -204,7 +221,7 @@ export class Navigator {
   /** The route of the top screen, with its leading "/" and without its query; null before the first screen. */
   topRoute(): string | null {
     const top = this.top();
-    return top ? top.path.split('?')[0] : null;
+    return top ? routeOf(top.path) : null;
   }
 
   /**

@@ -44,7 +44,7 @@ const cases: Array<[string, string, (v: string) => string, (v: string) => Record
     '/create_evaluate',
     'every text of the comment',
     (v) => links.createEvaluate({ evaluateMap: { id: v, studentId: v, studentName: v, comment: v, academicYear: v, semester: v } }),
-    (v) => ({ evaluateMap: { id: v, studentId: v, studentName: v, comment: v, academicYear: v, semester: v } }),
+    (v) => ({ evaluateMap: { id: v, studentId: v, studentName: v, comment: v, academicYear: v, semester: v }, unreadableMap: false }),
   ],
   ['/taskinfo', 'taskId and type', (v) => links.taskinfo({ taskId: v, type: v }), (v) => ({ taskId: v, type: v })],
   ['/approveInfo', 'formDataId and type', (v) => links.approveInfo({ formDataId: v, type: v }), (v) => ({ formDataId: v, type: v })],
@@ -113,7 +113,7 @@ describe('route builders', () => {
 
   it.each<[string, string, Record<string, unknown>]>([
     ['a news item by its id alone', links.news({ id: 'n1' }), { id: 'n1', resType: null, zam: '', newName: null }],
-    ['the comment editor without a comment', links.createEvaluate(), { evaluateMap: null }],
+    ['the comment editor without a comment', links.createEvaluate(), { evaluateMap: null, unreadableMap: false }],
     ['the leave form from the workbench', links.createLeave({ studentId: '', studentName: '' }), { studentId: '', studentName: '' }],
     ['the search without a type', links.search(), { type: '2' }],
   ])('%s: the screen gets its defaults', (_case, path, props) => expect(open(path).props).toEqual(props));

@@ -102,7 +102,9 @@ export const activityHandler = handler(() => <ActivityPage />);
 export const homeworkHandler = handler(() => <HomeWork />);
 export const aboutHandler = handler(() => <About />);
 export const helpHandler = handler(() => <Help />);
-export const createEvaluateHandler = handler((p) => <CreateEvaluate evaluateMap={json(p, 'evaluateMap')} />);
+export const createEvaluateHandler = handler((p) => (
+  <CreateEvaluate evaluateMap={json(p, 'evaluateMap')} unreadableMap={first(p, 'evaluateMap') !== null && json(p, 'evaluateMap') === null} />
+));
 export const taskinfoHandler = handler((p) => <TaskInfo taskId={first(p, 'taskId')} type={first(p, 'type')} />);
 export const approveInfoHandler = handler((p) => <ApproveInfo formDataId={first(p, 'formDataId')} type={first(p, 'type')} />);
 export const myfileHandler = handler(() => <MyFile />);

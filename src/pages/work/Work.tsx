@@ -10,6 +10,7 @@ import type { WorkState } from './WorkState';
 import { headerText } from './workText';
 import { tileAction, WORK_TILE_ROWS, type WorkTile } from './workTiles';
 import './Work.css';
+import './WorkIcons.css';
 
 // What the first frame does not draw loads after it: the carousel (Swiper), the lists with their tabs and
 // refresher, and the state that asks the server (the REST client).
@@ -61,7 +62,7 @@ export default function Work() {
               {headerText(Account.instance)}
             </span>
             <button type="button" className="work-header__search" aria-label="搜索" onClick={() => void navigateTo(links.search({ type: '1' }))}>
-              <img src={assetUrl('assets/work/search.png')} alt="" />
+              <span className="work-icon work-icon--search" />
             </button>
           </header>
           <div className="work-carousel-box">
@@ -76,8 +77,8 @@ export default function Work() {
             </Suspense>
           </div>
           <button type="button" className="work-notice" onClick={() => void navigateTo('/message')}>
-            <img src={assetUrl('assets/work/tag.png')} alt="" />
-            <span data-testid="work-notice">{state?.notice ?? ''}</span>
+            <span className="work-icon work-icon--tag" />
+            <span className="work-notice__text" data-testid="work-notice">{state?.notice ?? ''}</span>
           </button>
           <section className="work-tiles">
             <h2 className="work-section">我的班级</h2>
@@ -100,13 +101,16 @@ function TileRow({ tiles, large = false }: { tiles: readonly WorkTile[]; large?:
     <div className="work-tiles__row">
       {tiles.map((t) => (
         <button key={t.title} type="button" className="work-tile" onClick={() => openTile(t)}>
-          <img src={assetUrl(t.icon)} alt="" className={large ? 'work-tile__icon work-tile__icon--large' : 'work-tile__icon'} />
+          <span className={`work-icon ${iconClass(t)} work-tile__icon${large ? ' work-tile__icon--large' : ''}`} />
           <span>{t.title}</span>
         </button>
       ))}
     </div>
   );
 }
+
+/** The style rule that draws a tile's picture (WorkIcons.css), named after the picture's file. */
+export const iconClass = (t: WorkTile) => 'work-icon--' + t.icon.replace(/^.*\//, '').replace(/\.png$/, '');
 
 function openTile(t: WorkTile): void {
   const action = tileAction(t, Account.instance.userInfo);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonRefresher, IonRefresherContent } from '../ionic/refresher';
 import { Virtuoso } from 'react-virtuoso';
 import { LoadingDown } from '../LoadingDown';
@@ -91,6 +91,14 @@ export function PagedListView<T>({
 
   // A scroll down that arrives at the end asks: a failed page is asked again by the next arrival. The rows may
   // have grown under a list that was at its end, so it is the movement that counts, not a change of an "at end".
+  // One arrival asks once: a list still at its end asks again only once it has left its end or has grown. The
+  // footer's own change of height moves a list at its end, and that move is not the user's: without this a page
+  // that failed would be asked again at once, and again and again from a server that keeps failing.
+  const armed = useRef(true);
+  const count = list.rows.length;
+  useLayoutEffect(() => {
+    armed.current = true;
+  }, [count]);
   useEffect(() => {
     if (!scroller) return;
     let lastTop = scroller.scrollTop;
@@ -98,11 +106,23 @@ export function PagedListView<T>({
       const top = scroller.scrollTop;
       const down = top > lastTop;
       lastTop = top;
-      if (down && top + scroller.clientHeight >= scroller.scrollHeight - endThreshold) more();
+      const atEnd = top + scroller.clientHeight >= scroller.scrollHeight - endThreshold;
+      if (!atEnd) armed.current = true;
+      else if (down && armed.current) {
+        armed.current = false;
+        more();
+      }
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, more, endThreshold]);
+
+  // A new search or filter starts at the top: a list left scrolled would be clamped at the end of the new, shorter
+  // rows, where no scroll down can happen any more to ask their next page.
+  const empty = list.rows.length === 0;
+  useEffect(() => {
+    if (scroller && empty) scroller.scrollTop = 0;
+  }, [scroller, empty]);
 
   const failed = list.status === 'failed';
   const context: FooterContext = {
@@ -120,7 +140,7 @@ export function PagedListView<T>({
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <div ref={anchor} className="x-paged-list" data-status={list.status}>
+      <div ref={anchor} className="x-paged-list" data-status={list.status} data-rows={list.rows.length}>
         {scroller && (
           <Virtuoso
             customScrollParent={scroller}

@@ -5,6 +5,12 @@ import type { PeerSignal } from './SignalProtocol';
  * cross; the side with the smaller user id gives way on a collision ("polite"), the other ignores the crossing
  * offer, and both end in one agreed description. ICE uses host candidates only: every member is on the same host
  * or network as the stand-in backend.
+ *
+ * The first offer of a link is always the impolite side's, so the offer that creates the ICE transport is never the
+ * one rolled back: the browser may gather no candidate at all for a link whose first offer was rolled back while it
+ * was still being set, and the two members then never connect. That side opens an unused data channel so it has
+ * something to offer even when it sends nothing; the polite side holds its own offers until that first exchange is
+ * done, and the browser asks it again then. One bundled transport keeps later offers from creating new ones.
  */
 export class PeerLink {
   private readonly pc: RTCPeerConnection;
@@ -21,7 +27,7 @@ export class PeerLink {
     private readonly signal: (data: PeerSignal) => void,
     onTrack: (streamId: string, track: MediaStreamTrack) => void,
   ) {
-    this.pc = new RTCPeerConnection({ iceServers: [] });
+    this.pc = new RTCPeerConnection({ iceServers: [], bundlePolicy: 'max-bundle' });
     this.pc.onicecandidate = ({ candidate }) => {
       if (candidate) this.signal({ candidate: candidate.toJSON() as PeerSignal['candidate'] });
     };
@@ -31,6 +37,7 @@ export class PeerLink {
       const streamId = e.streams[0]?.id;
       if (streamId) onTrack(streamId, e.track);
     };
+    if (!polite) this.pc.createDataChannel('link');
   }
 
   get connectionState(): RTCPeerConnectionState {
@@ -42,7 +49,9 @@ export class PeerLink {
     if (this.closed) return;
     let t = this.sending.get(streamId);
     if (!t) {
-      t = this.pc.addTransceiver(kind, { direction: 'sendonly', streams: [media] });
+      // The cap goes with the slot: the browser refuses a change of parameters made while an offer is being set.
+      const sendEncodings = kind === 'video' && maxBitrateKbps ? [{ maxBitrate: maxBitrateKbps * 1000 }] : undefined;
+      t = this.pc.addTransceiver(kind, { direction: 'sendonly', streams: [media], sendEncodings });
       this.sending.set(streamId, t);
     } else if (t.direction !== 'sendonly') {
       t.direction = 'sendonly';
@@ -66,8 +75,9 @@ export class PeerLink {
       await t.sender.replaceTrack(track);
       if (maxBitrateKbps && track?.kind === 'video') {
         const p = t.sender.getParameters();
-        if (p.encodings?.length) {
-          p.encodings[0].maxBitrate = maxBitrateKbps * 1000;
+        const first = p.encodings?.[0];
+        if (first && first.maxBitrate !== maxBitrateKbps * 1000) {
+          first.maxBitrate = maxBitrateKbps * 1000;
           await t.sender.setParameters(p);
         }
       }
@@ -91,7 +101,8 @@ export class PeerLink {
   }
 
   private async offer(): Promise<void> {
-    if (this.closed) return;
+    // The polite side never opens a link (see above).
+    if (this.closed || (this.polite && !this.pc.currentRemoteDescription)) return;
     try {
       this.makingOffer = true;
       await this.pc.setLocalDescription();

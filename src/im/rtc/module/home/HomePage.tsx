@@ -1,16 +1,15 @@
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
-import { assetUrl } from '@/utils/asset';
+import { IonPage } from '@ionic/react';
 import { afterFirstPaint } from '@/routes/afterFirstPaint';
 import { HomePageState } from './HomePageState';
 import './HomePage.css';
 
-/** The tab bar: title and the two pictures of each tab. */
+/** The tab bar: title and the pair of pictures of each tab (HomePage.css draws them, selected or not). */
 const tabs = [
-  { title: '工作台', icon: 'assets/tabbar/gzt-off.png', active: 'assets/tabbar/gzt-on.png' },
-  { title: '澜讯', icon: 'assets/tabbar/qrv-off.png', active: 'assets/tabbar/qrv-on.png', badge: true },
-  { title: '通讯录', icon: 'assets/tabbar/txl-off.png', active: 'assets/tabbar/txl-on.png' },
-  { title: '我的', icon: 'assets/tabbar/wd-off.png', active: 'assets/tabbar/wd-on.png' },
+  { title: '工作台', picture: 'home-tab__picture--gzt' },
+  { title: '澜讯', picture: 'home-tab__picture--qrv', badge: true },
+  { title: '通讯录', picture: 'home-tab__picture--txl' },
+  { title: '我的', picture: 'home-tab__picture--wd' },
 ];
 
 /** The red box with the unread count, at the icon's top edge and 10 units past its right edge. */
@@ -38,42 +37,40 @@ export default function HomePage() {
 
   return (
     <IonPage>
-      <IonContent scrollY={false} className="home-content">
-        <div className="home-shell">
-          <div className="home-pages">
-            {state.pages.map((Page, i) => (
-              <div key={i} className="home-page" hidden={i !== shown} aria-hidden={i !== shown}>
-                {(allMounted || i === shown) && (
-                  <Suspense fallback={null}>
-                    <Page />
-                  </Suspense>
-                )}
-              </div>
-            ))}
-          </div>
-          <nav className="home-tabbar" role="tablist">
-            {tabs.map((t, i) => {
-              const selected = i === state.currentIndex;
-              return (
-                <button
-                  key={t.title}
-                  type="button"
-                  role="tab"
-                  aria-selected={selected}
-                  className={'home-tab' + (selected ? ' home-tab--selected' : '')}
-                  onClick={() => state.onTabTapped(i)}
-                >
-                  <span className="home-tab__icon">
-                    <img src={assetUrl(selected ? t.active : t.icon)} alt="" />
-                    {t.badge && <Badge count={state.unreadCount} />}
-                  </span>
-                  <span className="home-tab__label">{t.title}</span>
-                </button>
-              );
-            })}
-          </nav>
+      <div className="home-shell">
+        <div className="home-pages">
+          {state.pages.map((Page, i) => (
+            <div key={i} className="home-page" hidden={i !== shown} aria-hidden={i !== shown}>
+              {(allMounted || i === shown) && (
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              )}
+            </div>
+          ))}
         </div>
-      </IonContent>
+        <nav className="home-tabbar" role="tablist">
+          {tabs.map((t, i) => {
+            const selected = i === state.currentIndex;
+            return (
+              <button
+                key={t.title}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={'home-tab' + (selected ? ' home-tab--selected' : '')}
+                onClick={() => state.onTabTapped(i)}
+              >
+                <span className="home-tab__icon">
+                  <span className={'home-tab__picture ' + t.picture} />
+                  {t.badge && <Badge count={state.unreadCount} />}
+                </span>
+                <span className="home-tab__label">{t.title}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
     </IonPage>
   );
 }
