@@ -9,6 +9,7 @@ import { chromium, type Page } from '@playwright/test';
 import { createServer } from '../server/app';
 import { relayControl } from '../server/im/relayControl';
 import { findChromium } from './chromium';
+import { signedInContext } from './benchSignIn';
 
 const MESSAGES = 10_000;
 const CONVERSATIONS = 500;
@@ -38,25 +39,8 @@ async function main(): Promise<void> {
   relayControl(standIn.state).seedMessages('im_u1', PEER, MESSAGES);
   relayControl(standIn.state).seedConversations('im_u1', CONVERSATIONS);
 
-  const teacher = standIn.state.teachers[0];
-  const token = standIn.state.issueToken(teacher.id);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--enable-precise-memory-info'] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(
-    ([login, user]) => {
-      if (window !== window.top || sessionStorage.getItem('seeded')) return;
-      localStorage.setItem('CapacitorStorage.loginModel', login);
-      localStorage.setItem('CapacitorStorage.userInfo', user);
-      sessionStorage.setItem('seeded', '1');
-    },
-    [
-      JSON.stringify({ token, username: teacher.username, name: teacher.name, id: teacher.id, imToken: teacher.imToken, avatar: teacher.avatar, chatUserId: null }),
-      JSON.stringify({ id: teacher.id, username: teacher.username, name: teacher.name, schoolEntity: standIn.state.school.school, tenantEntity: standIn.state.school.tenant }),
-    ],
-  );
-  await context.addInitScript(() => {
-    (window as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
-  });
+  const context = await signedInContext(browser, standIn);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
