@@ -132,6 +132,11 @@ test('in the group a sent text shows "√"; tapped it asks for receipts ("0人�
   // The count opens the read details, which no screen shows: the not-found page.
   await mine.getByTestId('read-state').click();
   await expect(zhang.page).toHaveURL(/\/message_read_page$/);
+  // Back under it, the list hidden meanwhile is measured again: the newest row in view at the bottom.
+  await back(zhang.page);
+  await expect(shownTitle(zhang.page)).toHaveText('三年级(2)班教师群');
+  await expect(rows(zhang.page).last()).toContainText('今天的会改到四点');
+  await expect(rows(zhang.page).last()).toBeInViewport();
 });
 
 test('a burn-after-reading text shows "点击查看" until tapped, counts down and goes', async ({ server, openPhone }) => {
@@ -175,6 +180,7 @@ test('a send the relay refuses shows the warning mark; tapping it sends again an
 
 test('markup and a malformed message show as text; nothing runs and the chat goes on', async ({ server, openPhone }) => {
   const zhang = await openPhone();
+  // The messages arrive while the chat is still loading its history.
   await openChat(zhang, '李老师');
   const relay = relayControl(server.state);
   const corpus = ['<img src=x onerror="window.__xss=1">', '<script>window.__xss=2</script>', '"><svg onload=window.__xss=3>', '&lt;b&gt;粗体&lt;/b&gt;'];
@@ -206,11 +212,9 @@ test('scrolling to the top loads older messages a page at a time, down to the fi
   await openChat(zhang, '李老师');
   await expect(rows(zhang.page).last()).toContainText('第 60 条消息');
   const oldest = rows(zhang.page).filter({ hasText: '张老师早，这周的教研活动定在周三下午吗？' });
+  await zhang.page.mouse.move(200, 300);
   await expect(async () => {
-    await zhang.page.evaluate(() => {
-      const scroller = document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="chat-list"]');
-      if (scroller) scroller.scrollTop = 0;
-    });
+    await zhang.page.mouse.wheel(0, -3000);
     await expect(oldest).toHaveCount(1, { timeout: 500 });
   }).toPass();
   await expect(rows(zhang.page).first()).toContainText('张老师早');
@@ -242,4 +246,23 @@ test('a bad chat address shows "会话参数无效" and asks nothing', async ({ 
   }
   expect(await zhang.page.evaluate(() => (window as unknown as { __chatCalls: string[] }).__chatCalls)).toEqual([]);
   expect(relayControl(server.state).framesOf('im_u1').length).toBe(before);
+});
+
+test('on a touch screen a row held still opens its menu; a tap opens the chat', async ({ openPhone }) => {
+  const zhang = await openPhone({ hasTouch: true });
+  await tab(zhang.page, '澜讯').click();
+  const li = row(zhang.page, '李老师');
+  const box = await li.boundingBox();
+  if (!box) throw new Error('no row');
+  const cdp = await zhang.context.newCDPSession(zhang.page);
+  const at = [{ x: box.x + 100, y: box.y + 30 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await expect(zhang.page.getByRole('menu')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The finger lifted after the menu opened is no tap on the row.
+  await expect(zhang.page.getByRole('menuitem')).toHaveText(['删除会话', '清除未读', '设置置顶']);
+  expect(await zhang.page.evaluate(() => window.__shell.screens())).toEqual(['/']);
+  await zhang.page.getByTestId('menu-barrier').click();
+  await li.tap();
+  await expect(shownTitle(zhang.page)).toHaveText('李老师13800000002');
 });

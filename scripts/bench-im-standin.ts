@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { createServer } from '../server/app';
 import { relayControl } from '../server/im/relayControl';
 import { findChromium } from './chromium';
+import { signedInContext } from './benchSignIn';
 import type { ImTestHooks } from '../src/test-hooks/imHooks';
 
 const MESSAGES = 10_000;
@@ -21,26 +22,8 @@ async function main(): Promise<void> {
   relayControl(standIn.state).seedMessages('im_u1', 'im_u3', MESSAGES);
   relayControl(standIn.state).seedConversations('im_u1', CONVERSATIONS);
 
-  const teacher = standIn.state.teachers[0];
-  const token = standIn.state.issueToken(teacher.id);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(
-    ([login, user]) => {
-      if (window !== window.top || sessionStorage.getItem('seeded')) return;
-      localStorage.setItem('CapacitorStorage.loginModel', login);
-      localStorage.setItem('CapacitorStorage.userInfo', user);
-      sessionStorage.setItem('seeded', '1');
-    },
-    [
-      JSON.stringify({ token, username: teacher.username, name: teacher.name, id: teacher.id, imToken: teacher.imToken, avatar: teacher.avatar, chatUserId: null }),
-      JSON.stringify({ id: teacher.id, username: teacher.username, name: teacher.name, schoolEntity: standIn.state.school.school, tenantEntity: standIn.state.school.tenant }),
-    ],
-  );
-  // The TypeScript loader names the functions it compiles through a helper the page lacks.
-  await context.addInitScript(() => {
-    (window as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
-  });
+  const context = await signedInContext(browser, standIn);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -1,10 +1,10 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { Application } from './Application';
 import { AppRouter } from './AppRouter';
-import { AGAIN, Navigator } from './Navigator';
+import { AGAIN, Navigator, routeOf } from './Navigator';
 import { RouteView } from './RouteView';
 import { GlobalLoading } from '@/utils/GlobalLoading';
 
@@ -38,6 +38,22 @@ function LoadingOverlay() {
   return null;
 }
 
+/**
+ * A route opened while its screen is still open below, at its second address: one page for all such routes, as
+ * one is open at a time in practice (the router walks every route at each of its renders, so there is no second
+ * route per route).
+ */
+function SecondPage() {
+  // The address it was opened at: the router hands later locations to the pages it keeps.
+  const location = useLocation();
+  const [pathname] = useState(location.pathname);
+  const router = Application.router;
+  const definition = router.match(routeOf(pathname)).definition;
+  const handler = definition?.handler ?? router.notFoundHandler;
+  if (!handler) return null;
+  return <RouteView key={definition?.path ?? '*'} handler={handler} />;
+}
+
 /** The root view: every route, "/" included, is built by the app's router. */
 export function MyApp() {
   const router = Application.router;
@@ -56,11 +72,7 @@ export function MyApp() {
           {routes.map((d) => (
             <Route key={d.path} path={AppRouter.routePattern(d.path)} element={<RouteView handler={d.handler} />} />
           ))}
-          {routes
-            .filter((d) => AppRouter.routePattern(d.path) !== '/')
-            .map((d) => (
-              <Route key={d.path + AGAIN} path={AppRouter.routePattern(d.path) + AGAIN} element={<RouteView handler={d.handler} />} />
-            ))}
+          <Route path={AGAIN + '/*'} element={<SecondPage />} />
           {router.notFoundHandler && <Route path="*" element={<RouteView handler={router.notFoundHandler} />} />}
         </IonRouterOutlet>
       </IonReactRouter>

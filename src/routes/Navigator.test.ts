@@ -74,9 +74,9 @@ describe('a route pushed while its screen is still open below', () => {
     void nav.push('/writeEvaluate?classId=c1', 'right');
     nav.claim('/writeEvaluate?classId=c1');
     const edited = nav.push('/create_evaluate?evaluateMap=%7B%7D', 'right');
-    expect(pushes[2].path).toBe('/create_evaluate/again?evaluateMap=%7B%7D');
+    expect(pushes[2].path).toBe('/again/create_evaluate?evaluateMap=%7B%7D');
     expect(nav.isPending('/create_evaluate')).toBe(true);
-    const second = nav.claim('/create_evaluate/again?evaluateMap=%7B%7D');
+    const second = nav.claim('/again/create_evaluate?evaluateMap=%7B%7D');
     expect(nav.topRoute()).toBe('/create_evaluate');
     nav.close(second, 'saved');
     await expect(edited).resolves.toBe('saved');

@@ -34,14 +34,14 @@ const builders = { right: slideFromRight, bottom: slideFromBottom, none: noTrans
 /**
  * The router keeps one page per route: a push of a route whose screen is still open below would show that page
  * again (the comment editor opened from the overview that the editor itself opened). Such a push goes to the
- * route's second address, which the app registers for every route, so it gets a page of its own.
+ * route's second address, under this prefix, which the app routes to a page of its own.
  */
 export const AGAIN = '/again';
 
-/** The route of a path, without its query and without the second address's suffix. */
+/** The route of a path, without its query and without the second address's prefix. */
 export function routeOf(path: string): string {
   const route = path.split('?')[0];
-  return route.endsWith(AGAIN) ? route.slice(0, -AGAIN.length) : route;
+  return route.startsWith(AGAIN + '/') ? route.slice(AGAIN.length) : route;
 }
 
 /**
@@ -83,8 +83,8 @@ export class Navigator {
     }
     let route = entry.path.split('?')[0];
     if (route !== '/' && this.shown().some((e) => e.path.split('?')[0] === route)) {
-      entry.path = route + AGAIN + entry.path.slice(route.length);
-      route += AGAIN;
+      entry.path = AGAIN + entry.path;
+      route = AGAIN + route;
     }
     const sameRoute = (e: ScreenEntry) => !!e.reenter && e.path.split('?')[0] === route;
     const closed = [...this.kept].reverse().find(sameRoute) ?? this.stack.findLast((e) => e.leaving && sameRoute(e));

@@ -107,7 +107,8 @@ describe('live updates', () => {
     expect(ask).toHaveBeenCalledTimes(1);
     expect(ask).toHaveBeenCalledWith(1, 'im_u2', 100, 20);
     expect(s.messages).toHaveLength(25);
-    expect(s.lastChange).toEqual({ kind: 'older', added: 5 });
+    // The oldest of the first page was held back for its successor's time chip: it is drawn now too.
+    expect(s.lastChange).toEqual({ kind: 'older', added: 6 });
     await s.loadOlder();
     expect(ask).toHaveBeenCalledTimes(1);
   });

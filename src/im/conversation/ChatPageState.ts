@@ -41,7 +41,9 @@ export class ChatPageState implements ChatPageHandle, VoicePressDelegate {
   /** Received burn-after-reading messages the reader has opened in this chat. */
   readonly opened = new Set<number>();
   firstLoad = true;
-  /** Whether the list has scrolled past the oldest stored message. */
+  /** The list is drawn from the first history answer on (or its failure): rows that arrive before wait for it. */
+  listReady = false;
+  /** Whether the oldest stored message is loaded. */
   olderDone = false;
   loadingOlder = false;
   version = 0;
@@ -65,6 +67,19 @@ export class ChatPageState implements ChatPageHandle, VoicePressDelegate {
 
   isOpen(): boolean {
     return this.open;
+  }
+
+  /**
+   * How many of the oldest loaded messages are not drawn: while older ones may follow, the oldest loaded one
+   * only decides the time chip of the one after it, so an older page going in never changes a row already drawn.
+   */
+  get held(): number {
+    return this.olderDone || this.messages.length === 0 ? 0 : 1;
+  }
+
+  /** The messages drawn, oldest first. */
+  get drawn(): Message[] {
+    return this.held ? this.messages.slice(this.held) : this.messages;
   }
 
   subscribe = (l: () => void) => {
@@ -173,9 +188,14 @@ export class ChatPageState implements ChatPageHandle, VoicePressDelegate {
       list = await ImClient.getHistoryMessage(this.conversationType, this.targetId, -1, PAGE_SIZE);
     } catch (e) {
       this.log(`history not loaded: ${(e as Error).message}`);
+      this.showList();
       return;
     }
-    if (!this.open || list == null) return;
+    if (!this.open) return;
+    if (list == null) {
+      this.showList();
+      return;
+    }
     const page = oldestFirst(list);
     if (this.firstLoad) {
       // Fewer than a page: there is nothing older to ask for.
@@ -186,6 +206,13 @@ export class ChatPageState implements ChatPageHandle, VoicePressDelegate {
     } else {
       this.messages = mergePage(this.messages, page);
     }
+    this.listReady = true;
+    this.changed({ kind: 'list' });
+  }
+
+  private showList(): void {
+    if (this.listReady) return;
+    this.listReady = true;
     this.changed({ kind: 'list' });
   }
 
@@ -204,11 +231,11 @@ export class ChatPageState implements ChatPageHandle, VoicePressDelegate {
       const list = await ImClient.getHistoryMessage(this.conversationType, this.targetId, oldest, PAGE_SIZE);
       if (!this.open) return;
       if (list == null) return;
+      const before = this.messages.length - this.held;
       if (list.length < PAGE_SIZE) this.olderDone = true;
-      const { list: next, added } = prependOlder(this.messages, oldestFirst(list));
-      this.messages = next;
+      this.messages = prependOlder(this.messages, oldestFirst(list)).list;
       this.loadingOlder = false;
-      this.changed({ kind: 'older', added });
+      this.changed({ kind: 'older', added: this.messages.length - this.held - before });
     } catch (e) {
       this.log(`older messages not loaded: ${(e as Error).message}`);
     } finally {

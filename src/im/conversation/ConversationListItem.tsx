@@ -19,6 +19,23 @@ function cachedInfo(c: Conversation): BaseInfo | null {
   return (c.conversationType === 3 ? UserInfoDataSource.cachedGroupMap.get(id) : UserInfoDataSource.cachedUserMap.get(id)) ?? null;
 }
 
+/**
+ * The name cache's answers for targets it does not hold, kept for one load of the list: a row scrolled out and
+ * back asks the cache database again only after the next load.
+ */
+const asked = new Map<string, Promise<BaseInfo>>();
+export const forgetAskedInfo = () => asked.clear();
+
+function ask(type: number | null, targetId: string | null): Promise<BaseInfo> {
+  const key = `${type ?? ''}:${targetId ?? ''}`;
+  let p = asked.get(key);
+  if (!p) {
+    p = type === 3 ? UserInfoDataSource.getGroupInfo(targetId) : UserInfoDataSource.getUserInfo(targetId);
+    asked.set(key, p);
+  }
+  return p;
+}
+
 /** The cached user or group record of the row's target, fetched once when the cache lacks it. */
 function useTargetInfo(c: Conversation): BaseInfo | null {
   const [info, setInfo] = useState<BaseInfo | null>(() => cachedInfo(c));
@@ -26,8 +43,9 @@ function useTargetInfo(c: Conversation): BaseInfo | null {
   useEffect(() => {
     if (info) return;
     let live = true;
-    const ask = type === 3 ? UserInfoDataSource.getGroupInfo(targetId) : UserInfoDataSource.getUserInfo(targetId);
-    ask.then((found) => live && setInfo(found)).catch(() => undefined);
+    ask(type, targetId)
+      .then((found) => live && setInfo(found))
+      .catch(() => undefined);
     return () => {
       live = false;
     };

@@ -79,7 +79,7 @@ function Chat({ map }: ConversationPageProps) {
       }
       fixed={state.status === 'VoiceRecorder' ? <div slot="fixed" className="chat-recorder-layer"><VoiceRecorderWidget /></div> : null}
     >
-      <MessageContentList page={state} messages={state.messages} prepended={prepended} />
+      {state.listReady && <MessageContentList page={state} messages={state.messages} held={state.held} prepended={prepended} />}
     </ScreenFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { assetUrl } from '@/utils/asset';
 import { Overlay } from '@/utils/Overlay';
@@ -75,6 +75,7 @@ function LongPressMenu({ x, y, entries, onClose }: MenuProps) {
   useSheetDismiss(() => onClose(UNDEFINED_KEY));
   const [place, setPlace] = useState<CSSProperties>({ left: x, top: y, visibility: 'hidden' });
   const [menu, setMenu] = useState<HTMLDivElement | null>(null);
+  const pressed = useRef(false);
   useEffect(() => {
     if (!menu) return;
     // Opens at the touch point, moved in where it would leave the screen.
@@ -84,10 +85,16 @@ function LongPressMenu({ x, y, entries, onClose }: MenuProps) {
   }, [menu, x, y]);
   return (
     <div className="x-layer" role="presentation">
-      <div className="chat-menu-barrier" data-testid="menu-barrier" onClick={() => onClose(UNDEFINED_KEY)} />
-      <div ref={setMenu} className="chat-menu" role="menu" style={place}>
+      <div
+        className="chat-menu-barrier"
+        data-testid="menu-barrier"
+        // The finger that held a row down lifts over the barrier: only a press that began on it dismisses.
+        onPointerDown={() => (pressed.current = true)}
+        onClick={() => pressed.current && onClose(UNDEFINED_KEY)}
+      />
+      <div ref={setMenu} className="chat-menu" role="menu" style={place} onPointerDown={() => (pressed.current = true)}>
         {entries.map(([key, label]) => (
-          <button key={key} type="button" role="menuitem" className="chat-menu__item" onClick={() => onClose(key)}>
+          <button key={key} type="button" role="menuitem" className="chat-menu__item" onClick={(e) => (pressed.current || e.detail === 0) && onClose(key)}>
             {label}
           </button>
         ))}
