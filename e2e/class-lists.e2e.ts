@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures/test';
 import { seededFileBytes } from '../server/records';
+import { scrollContent } from './fixtures/screen';
 
 const work = (page: Page) => page.getByTestId('tab-work');
 
@@ -27,13 +28,8 @@ const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').f
 const settle = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))));
 
 /** Scrolls the screen's content to `where` ("end", or pixels above the end), and lets its scroll event run. */
-async function scrollTo(content: Locator, where: 'end' | number): Promise<void> {
-  await content.locator('ion-content').evaluate(async (el, w) => {
-    const s = await (el as HTMLIonContentElement).getScrollElement();
-    s.scrollTop = w === 'end' ? s.scrollHeight : s.scrollHeight - s.clientHeight - w;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  }, where);
-}
+const scrollTo = (content: Locator, where: 'end' | number) =>
+  scrollContent(content.locator('ion-content'), { aboveEnd: where === 'end' ? 0 : where });
 
 /**
  * Holds the app's request of that page of a path on its way until released, as a slow network would (the server

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, type Phone } from './fixtures/test';
 import type { ServerHandle } from './fixtures/test';
+import { scrollContent } from './fixtures/screen';
 
 /** The shown screen with this title (the router keeps closed pages, hidden, and one may still slide out). */
 const screen = (page: Page, title: string) =>
@@ -54,10 +55,7 @@ const filed = (server: ServerHandle, dataId: string) => server.state.oa.data.fin
 const sender = (server: ServerHandle, authorization: string | null) => server.state.teacherByToken(authorization ?? '')?.name;
 
 /** The scroll element of the shown screen, moved by the given amount. */
-const scrollBy = (page: Page, title: string, dy: number) =>
-  screen(page, title)
-    .locator('ion-content')
-    .evaluate(async (el: HTMLIonContentElement, by) => (await el.getScrollElement()).scrollBy(0, by), dy);
+const scrollBy = (page: Page, title: string, dy: number) => scrollContent(screen(page, title).locator('ion-content'), { by: dy });
 
 test('a decision on a waiting leave request, seen by the deciding teacher and by the one who filed it', async ({ twoPhones, openPhone, server }) => {
   const [zhang, li] = await twoPhones();

@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures/test';
 import { solidPng } from './fixtures/png';
 import { ossObjects } from '../server/api/oss';
-import { pickDay, pullDown } from './fixtures/screen';
+import { pickDay, pullDown, scrollContent } from './fixtures/screen';
 
 const KIT = '/e2e/harness/index.html?s=kit';
 
@@ -239,8 +239,8 @@ test('the paged list: a page at a time as the end is reached, its footer, a fail
   expect(server.asked).toHaveLength(1);
 
   const scroller = page.locator('ion-content').last();
-  const toEnd = () => scroller.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollBy(0, 100000));
-  const away = () => scroller.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollBy(0, -300));
+  const toEnd = () => scrollContent(scroller, { by: 100000 });
+  const away = () => scrollContent(scroller, { by: -300 });
   await toEnd();
   const second = await server.at(1);
   expect([second.pageNumber, second.segment]).toEqual([2, '待我审批']);
