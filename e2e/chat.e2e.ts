@@ -220,6 +220,42 @@ test('scrolling to the top loads older messages a page at a time, down to the fi
   await expect(rows(zhang.page).first()).toContainText('张老师早');
 });
 
+test('a message arriving while the reader is scrolled up keeps the place; back at the bottom the list follows again', async ({ server, openPhone }) => {
+  relayControl(server.state).seedMessages('im_u1', 'im_u2', 60);
+  const zhang = await openPhone();
+  await openChat(zhang, '李老师');
+  await expect(rows(zhang.page).last()).toContainText('第 60 条消息');
+  const scroller = zhang.page.getByTestId('chat-list').filter({ visible: true }).locator('[data-virtuoso-scroller]');
+  const fromBottom = () => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+  const say = (text: string) =>
+    relayControl(server.state).deliver({ from: 'im_u2', targetId: 'im_u1', objectName: 'IM:TxtMsg', content: JSON.stringify({ content: text }) });
+
+  await zhang.page.mouse.move(200, 400);
+  await zhang.page.mouse.wheel(0, -600);
+  await expect.poll(fromBottom).toBeGreaterThan(400);
+  const reading = rows(zhang.page).filter({ hasText: '第 50 条消息' });
+  await expect(reading).toBeInViewport();
+  const before = (await reading.boundingBox())?.y;
+  const height = await scroller.evaluate((el) => el.scrollHeight);
+  say('新消息来了');
+  // Below the view the new row is not drawn; the list grows by its place.
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
+  // The arrival is measured over a few frames; the row being read must not move meanwhile.
+  await zhang.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))));
+  expect((await reading.boundingBox())?.y).toBe(before);
+  await expect.poll(fromBottom).toBeGreaterThan(400);
+
+  // Rows drawn as they come into view take their real heights, so the reader may need a second swipe.
+  await expect(async () => {
+    await zhang.page.mouse.wheel(0, 5000);
+    expect(await fromBottom()).toBeLessThan(2);
+  }).toPass();
+  await expect(rows(zhang.page).last()).toContainText('新消息来了');
+  say('再来一条');
+  await expect(rows(zhang.page).filter({ hasText: '再来一条' })).toBeInViewport();
+  await expect.poll(fromBottom).toBeLessThan(2);
+});
+
 test('a bad chat address shows "会话参数无效" and asks nothing', async ({ server, openPhone }) => {
   const zhang = await openPhone();
   await tab(zhang.page, '澜讯').click();
