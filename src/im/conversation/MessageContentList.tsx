@@ -62,17 +62,20 @@ export function MessageContentList({ page, messages, held, prepended }: Props) {
     if (before !== null && newestMine) following.current = true;
     if (!following.current) return;
     // Rows that have just come in are measured over the next frames, and the bottom moves with them: the list
-    // is kept at the bottom until it has stayed there for a few frames.
+    // is kept at the bottom until the newest row is drawn and the list has stayed there for a few frames. On a
+    // busy phone the row can take longer than those frames to be drawn at all; the bottom reached before it would
+    // leave the new row below the view.
+    const newestRow = newestId === null ? null : `[data-message-id="${newestId}"]`;
     let frame = 0;
     let still = 0;
-    let left = 60;
+    let left = 120;
     const stick = () => {
       const el = scroller.current;
       if (!el || !following.current || --left < 0) return;
       if (el.scrollHeight - el.scrollTop - el.clientHeight > 1) {
         still = 0;
         el.scrollTop = el.scrollHeight;
-      } else if (++still >= 3) return;
+      } else if ((newestRow === null || el.querySelector(newestRow)) && ++still >= 3) return;
       frame = requestAnimationFrame(stick);
     };
     frame = requestAnimationFrame(stick);
