@@ -1,7 +1,7 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/test';
 import { solidPng } from './fixtures/png';
-import { backArrow, pickDay, tab } from './fixtures/screen';
+import { backArrow, holdUploads, pickDay, tab } from './fixtures/screen';
 import { ossObjects } from '../server/api/oss';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
@@ -12,17 +12,6 @@ async function openProfile(page: Page): Promise<void> {
   await tab(page, '我的').click();
   await page.getByTestId('tab-user').getByRole('button', { name: '个人设置' }).click();
   await expect(page).toHaveURL(/\/setting$/);
-}
-
-async function holdUploads(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/oss/', async (route: Route) => {
-    if (route.request().method() !== 'POST') return route.continue();
-    await held;
-    await route.continue();
-  });
-  return release;
 }
 
 test('the profile, then the editor: a picture from the album, "女", a day, a region and a name, saved and shown after a reload', async ({ server, openPhone }) => {

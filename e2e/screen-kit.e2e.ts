@@ -1,8 +1,8 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/test';
 import { solidPng } from './fixtures/png';
 import { ossObjects } from '../server/api/oss';
-import { pickDay, pullDown, scrollContent } from './fixtures/screen';
+import { holdUploads, pickDay, pullDown, scrollContent } from './fixtures/screen';
 
 const KIT = '/e2e/harness/index.html?s=kit';
 
@@ -16,22 +16,10 @@ async function openForm(page: Page) {
 /** The phone's back key, as a native shell hands it to the page. */
 const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
-/** Holds the store's uploads on their way until released, as a slow network would. */
 /** The store's objects that the test's uploads added (the seeds put some in at every reset). */
 function uploaded(server: { state: Parameters<typeof ossObjects>[0] }) {
   const seeded = new Set(ossObjects(server.state).keys());
   return () => [...ossObjects(server.state).keys()].filter((k) => !seeded.has(k));
-}
-
-async function holdUploads(page: Page) {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/oss/', async (route: Route) => {
-    if (route.request().method() !== 'POST') return route.continue();
-    await held;
-    await route.continue();
-  });
-  return () => release();
 }
 
 test('the picture grid picks through the album, shows the upload\'s percentage, then the picture; a tap opens the viewer', async ({ page, server }) => {
