@@ -1,10 +1,11 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { Application } from './Application';
 import { AppRouter } from './AppRouter';
 import { AGAIN, Navigator, routeOf } from './Navigator';
+import { OpenedRoutes } from './OpenedRoutes';
 import { RouteView } from './RouteView';
 import { GlobalLoading } from '@/utils/GlobalLoading';
 
@@ -57,10 +58,15 @@ function SecondPage() {
 /** The root view: every route, "/" included, is built by the app's router. */
 export function MyApp() {
   const router = Application.router;
+  const opened = OpenedRoutes.instance;
+  // The address the app starts at (a reload, a link) is held from the first render on.
+  useState(() => opened.ensure(routeOf(window.location.pathname), router));
+  const version = useSyncExternalStore(opened.subscribe, opened.getVersion);
+  useEffect(() => opened.shown(version), [opened, version]);
   const seen = new Set<string>();
   const routes = router.definitions.filter((d) => {
     const pattern = AppRouter.routePattern(d.path);
-    if (seen.has(pattern)) return false;
+    if (seen.has(pattern) || !opened.holds(pattern)) return false;
     seen.add(pattern);
     return true;
   });

@@ -1,5 +1,8 @@
 import type { UseIonRouterResult } from '@ionic/react';
+import type { AppRouter } from './AppRouter';
+import { Application } from './Application';
 import { BackLayers } from './BackLayers';
+import { OpenedRoutes } from './OpenedRoutes';
 import { slideFromBottom, slideFromRight, noTransition } from './transitions';
 
 export type TransitionKind = 'right' | 'bottom' | 'none';
@@ -97,9 +100,13 @@ export class Navigator {
       this.pending.push(entry);
     }
     const go = () => ion.push(entry.path, replace ? 'none' : 'forward', replace ? 'replace' : 'push', undefined, builders[kind]);
+    // The outlet holds a route only from its first opening on: it must hold it before the push arrives.
+    const router = Application.router as AppRouter | undefined;
+    const held = router ? OpenedRoutes.instance.ensure(routeOf(entry.path), router) : null;
     // A sheet or viewer left open would cover the new screen, and its history entry would end up under it.
-    if (BackLayers.idle) go();
-    else void BackLayers.settle().then(go);
+    const settled = BackLayers.idle ? null : BackLayers.settle();
+    if (!held && !settled) go();
+    else void Promise.all([held, settled]).then(go);
   }
 
   /** Called by a screen as it mounts: takes the oldest push not yet shown, or a fresh entry for the first page. */
