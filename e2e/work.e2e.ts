@@ -12,7 +12,7 @@ const entry = (page: Page, title: string) => entries(page).filter({ has: page.lo
 const likeCount = (page: Page, title: string) => entry(page, title).getByTestId('like-count');
 const listTab = (page: Page, title: string) => work(page).locator('ion-segment-button', { hasText: title });
 /** The pictures the carousel's slides show, in their order. */
-const slides = (page: Page) => work(page).locator('.swiper-slide img:not([src*="placeholder"])');
+const slides = (page: Page) => work(page).locator('.work-carousel-box img:not([src*="placeholder"])');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 /** The REST paths the server was asked (the app's own files, pictures and pages aside). */
 const restPaths = (server: ServerHandle) => server.requests().map((r) => r.path).filter((p) => !p.startsWith('/'));
@@ -339,6 +339,8 @@ test('signed out the workbench opens the sign-in screen, shows "学校" and the 
   await expect(header(page)).toHaveText('学校  ');
   await expect(slides(page)).toHaveCount(1);
   await expect(slides(page)).toHaveAttribute('src', /\/oss\/familyApp\/seed\/banner-default\.png$/);
+  // One picture stays as the first frame drew it: no carousel is loaded for it.
+  expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/BannerCarousel-[^/]*\.js$/.test(e.name)).length)).toBe(0);
   await expect(entries(page)).toHaveCount(0);
   await expect(page.getByTestId('work-notice')).toHaveText('');
   await page.screenshot({ path: 'test-results/work-signed-out.png' });

@@ -1,4 +1,5 @@
 import { Account } from '@/utils/Account';
+import { assetUrl } from '@/utils/asset';
 import { Navigator } from './Navigator';
 
 // The navigation operations of `Utils`, here apart so that the first screen can open others without the rest
@@ -36,4 +37,14 @@ export function replaceTo(path: string): void {
 /** Closes the top screen, handing `result` to whoever opened it. */
 export function pop(result?: unknown): void {
   Navigator.instance.pop(result);
+}
+
+/**
+ * Fetches the sign-in screen's code and picture ahead of its opening, side by side: a start signed out opens it
+ * next, and fetched one after the other as the opening asks for them they kept the teacher waiting on a slow network.
+ */
+export function prefetchLogin(): void {
+  void import('./screens');
+  void import('@/pages/login/Login');
+  new Image().src = assetUrl('assets/login/login_bg.png');
 }

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { config } from '@/config';
 import { afterFirstPaint } from '@/routes/afterFirstPaint';
 import { links } from '@/routes/links';
-import { navigateTo } from '@/routes/navigate';
+import { navigateTo, prefetchLogin } from '@/routes/navigate';
 import { Account } from '@/utils/Account';
 import { assetUrl } from '@/utils/asset';
 import type { WorkState } from './WorkState';
@@ -32,6 +32,9 @@ export default function Work() {
     let started: WorkState | null = null;
     let gone = false;
     void afterFirstPaint()
+      .then(() => Account.instance.isLogin())
+      .then((signedIn) => signedIn || prefetchLogin());
+    void afterFirstPaint()
       .then(() => import('./WorkState'))
       .then(({ WorkState }) => {
         if (gone) return;
@@ -47,6 +50,14 @@ export default function Work() {
 
   const pictures = state?.banners.bannerListModel.map((b) => b.path ?? '') ?? [];
   const slides = pictures.length ? pictures : [config.defaultBanner];
+  // One picture needs no carousel: it stays as the first frame drew it, and the page does not draw it a second
+  // time in a carousel's slide (a later, larger paint of the same picture, which the browser counts as the page's
+  // main content arriving late).
+  const picture = (
+    <div className="work-carousel__slide">
+      <img className="work-carousel__picture" src={slides[0]} alt="" />
+    </div>
+  );
 
   return (
     <div data-testid="tab-work" className="work">
@@ -66,15 +77,13 @@ export default function Work() {
             </button>
           </header>
           <div className="work-carousel-box">
-            <Suspense
-              fallback={
-                <div className="work-carousel__slide">
-                  <img className="work-carousel__picture" src={slides[0]} alt="" />
-                </div>
-              }
-            >
-              <BannerCarousel pictures={slides} />
-            </Suspense>
+            {slides.length > 1 ? (
+              <Suspense fallback={picture}>
+                <BannerCarousel pictures={slides} />
+              </Suspense>
+            ) : (
+              picture
+            )}
           </div>
           <button type="button" className="work-notice" onClick={() => void navigateTo('/message')}>
             <span className="work-icon work-icon--tag" />
