@@ -26,7 +26,15 @@ function Badge({ count }: { count: number }) {
  * The app's first screen: four pages in a paged view that only the bottom bar switches, all kept mounted once the
  * first frame is painted; the chat tab carries the unread badge. Its state, the app's hub, outlives any one render.
  */
+/** Whether a home page has been shown yet: only the app's very first page is shown without waiting a frame. */
+let shownOnce = false;
+
 export default function HomePage() {
+  const [first] = useState(() => {
+    const was = shownOnce;
+    shownOnce = true;
+    return !was;
+  });
   const [state] = useState(() => HomePageState.acquire());
   useEffect(() => () => HomePageState.release(state), [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
@@ -36,7 +44,7 @@ export default function HomePage() {
   useEffect(() => void afterFirstPaint().then(() => setAllMounted(true)), []);
 
   return (
-    <IonPage>
+    <IonPage className={first ? 'home-first' : undefined}>
       <div className="home-shell">
         <div className="home-pages">
           {state.pages.map((Page, i) => (
