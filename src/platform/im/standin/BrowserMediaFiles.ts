@@ -25,14 +25,15 @@ function firstFrame(file: Blob): Promise<{ frame: HTMLVideoElement; done: () => 
       reject(e);
     };
     // "loadeddata" says a frame is there, not that it has been decoded: drawn at once it now and then came out
-    // blank. A seek to the start ends ("seeked") only once that frame can be drawn.
+    // blank. A seek ends ("seeked") only once the frame it reaches can be drawn; a seek to where the video already
+    // stands (0) may end at once, with nothing decoded yet, so the seek goes a millisecond in, still the first frame.
     video.onloadeddata = () => {
       video.onloadeddata = null;
       video.onseeked = () => {
         clearTimeout(timer);
         resolve({ frame: video, done });
       };
-      video.currentTime = 0;
+      video.currentTime = Math.min(0.001, video.duration / 2 || 0.001);
     };
     video.onerror = () => fail(new Error('not a video this browser plays'));
     video.src = url;
