@@ -111,10 +111,10 @@ export default function ContactsPage() {
   const count = state.pending.length;
 
   const actions = [
-    <button key="search" type="button" className="contacts-bar__action" aria-label="搜索" aria-pressed={state.searchShown} onClick={() => state.toggleSearch()}>
+    <button key="search" type="button" className="x-app-bar__icon contacts-bar__action" aria-label="搜索" aria-pressed={state.searchShown} onClick={() => state.toggleSearch()}>
       <IonIcon icon={search} aria-hidden="true" />
     </button>,
-    <button key="plus" type="button" className="contacts-bar__action" aria-label="更多功能" onClick={(e) => void openPlusMenu(e.currentTarget)}>
+    <button key="plus" type="button" className="x-app-bar__icon contacts-bar__action" aria-label="更多功能" onClick={(e) => void openPlusMenu(e.currentTarget)}>
       <IonIcon icon={add} aria-hidden="true" />
     </button>,
   ];

@@ -135,7 +135,7 @@ function Editor() {
     <ScreenFrame
       title="个人设置"
       actions={[
-        <button key="save" type="button" className="profile-bar__action" aria-label="保存" aria-busy={send.busy} onClick={() => void onSave()}>
+        <button key="save" type="button" className="x-app-bar__icon profile-bar__action" aria-label="保存" aria-busy={send.busy} onClick={() => void onSave()}>
           <IonIcon icon={saveOutline} aria-hidden="true" />
         </button>,
       ]}

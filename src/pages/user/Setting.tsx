@@ -17,7 +17,7 @@ export default function Setting() {
     <ScreenFrame
       title="个人设置"
       actions={[
-        <button key="edit" type="button" className="profile-bar__action" aria-label="编辑" onClick={() => replaceTo('editSetting')}>
+        <button key="edit" type="button" className="x-app-bar__icon profile-bar__action" aria-label="编辑" onClick={() => replaceTo('editSetting')}>
           <img src={assetUrl('assets/user/edit.png')} alt="" />
         </button>,
       ]}
